@@ -1,0 +1,132 @@
+/**
+ * The demo server's in-memory data set. Every area of the app keeps its
+ * tables here; `resetDb` rebuilds the seed (tests call it before each test).
+ */
+export interface DemoAccount {
+  id: number
+  phone: string
+  password: string
+  nickname: string
+  avatar: string
+  sex: number
+  createTime: string
+  email: string
+  unionId: string
+  openId: string
+  erPasswordSwitch: number
+  /** 1 main, 2 shared, 3 gift-recording */
+  userType: number
+  roleMenu: { id: number }[]
+  /** The owner of a member account. */
+  ownerId?: number
+  [field: string]: unknown
+}
+
+export interface Db {
+  accounts: DemoAccount[]
+  /** token → account */
+  sessions: Map<string, DemoAccount>
+  /** Free-form tables of the areas, by name. */
+  tables: Record<string, unknown>
+  nextId: number
+}
+
+/** The demo account the README names. */
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'demo1234'
+
+function seed(): Db {
+  const main: DemoAccount = {
+    id: 1001,
+    phone: DEMO_PHONE,
+    password: DEMO_PASSWORD,
+    nickname: '张晓明',
+    avatar: '',
+    sex: 1,
+    createTime: '2024-03-18 09:30:00',
+    email: '',
+    unionId: '',
+    openId: '',
+    erPasswordSwitch: 0,
+    userType: 1,
+    roleMenu: [],
+    recommendTotal: 3,
+    intercourseTotal: 128,
+    associationTotal: 2,
+    friendlyTotal: 36,
+    money: 58.5,
+    scoreTotal: 320,
+    availableCouponCount: 1,
+    spreadCode: 'CV1001',
+    qrCode: '',
+  }
+  return { accounts: [main], sessions: new Map(), tables: {}, nextId: 5000 }
+}
+
+let db = seed()
+const seeders: ((db: Db) => void)[] = []
+
+/** Areas add their own tables (and accounts) to the seed. */
+export function addSeeder(fn: (db: Db) => void): void {
+  seeders.push(fn)
+  fn(db)
+  restoreSessions(db)
+}
+
+export function getDb(): Db {
+  return db
+}
+
+export function resetDb(): void {
+  db = seed()
+  for (const fn of seeders) fn(db)
+  restoreSessions(db)
+}
+
+/** A table of an area, created on first use. */
+export function table<T>(name: string, init: () => T): T {
+  if (!(name in db.tables)) db.tables[name] = init()
+  return db.tables[name] as T
+}
+
+export function newId(): number {
+  return db.nextId++
+}
+
+const SESSION_KEY = '__corvelle_demo_sessions'
+
+/** In the browser the demo keeps its sessions across a reload of the page. */
+function savedSessions(): Record<string, number> {
+  try {
+    return JSON.parse(globalThis.sessionStorage?.getItem(SESSION_KEY) ?? '{}') as Record<string, number>
+  } catch {
+    return {}
+  }
+}
+
+function restoreSessions(into: Db): void {
+  if (typeof window === 'undefined' || import.meta.env.MODE === 'test') return
+  for (const [token, id] of Object.entries(savedSessions())) {
+    const account = into.accounts.find((a) => a.id === id)
+    if (account) into.sessions.set(token, account)
+  }
+}
+
+/** Opens a session for an account and returns its token. */
+export function openSession(account: DemoAccount): string {
+  const token = `demo-${account.id}-${Math.random().toString(36).slice(2, 12)}`
+  db.sessions.set(token, account)
+  if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
+    const saved = savedSessions()
+    saved[token] = account.id
+    globalThis.sessionStorage?.setItem(SESSION_KEY, JSON.stringify(saved))
+  }
+  return token
+}
+
+/** A token that tests and the demo can use without signing in. */
+export function sessionFor(accountId: number): string {
+  const account = db.accounts.find((a) => a.id === accountId)
+  if (!account) throw new Error(`no demo account ${accountId}`)
+  return openSession(account)
+}

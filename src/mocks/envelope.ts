@@ -1,0 +1,85 @@
+/**
+ * The server's answer envelope, as the demo server writes it.
+ */
+import { HttpResponse, http, type HttpHandler } from 'msw'
+import { getDb } from './db'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+  [field: string]: unknown
+}
+
+export function ok(data?: unknown, extra: Record<string, unknown> = {}): Response {
+  return HttpResponse.json({ code: 200, msg: '操作成功', data, ...extra })
+}
+
+export function fail(msg: string, code = 500, extra: Record<string, unknown> = {}): Response {
+  return HttpResponse.json({ code, msg, ...extra })
+}
+
+/** A paged answer: `rows`, `total` and `num` (pages). */
+export function paged<T>(all: T[], pageNum: number, pageSize: number, extra: Record<string, unknown> = {}): Response {
+  const size = Math.max(1, pageSize || 10)
+  const page = Math.max(1, pageNum || 1)
+  const rows = all.slice((page - 1) * size, page * size)
+  return HttpResponse.json({
+    code: 200,
+    msg: '查询成功',
+    rows,
+    total: all.length,
+    num: Math.ceil(all.length / size),
+    ...extra,
+  })
+}
+
+/** Matches an operation under any base address: "app/login/loginByAcc". */
+export function op(path: string): string {
+  return `*/${path.replace(/^\/+/, '')}`
+}
+
+/** Reads the parameters of a request: the query, then a JSON or form body. */
+export async function params(request: Request): Promise<Record<string, unknown>> {
+  const url = new URL(request.url)
+  const out: Record<string, unknown> = Object.fromEntries(url.searchParams.entries())
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    const text = await request.text()
+    if (text) {
+      try {
+        const body: unknown = JSON.parse(text)
+        if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(out, body)
+        else out.body = body
+      } catch {
+        for (const [k, v] of new URLSearchParams(text)) out[k] = v
+      }
+    }
+  }
+  return out
+}
+
+/** The signed-in demo user of a request, from its token header. */
+export function userOf(request: Request) {
+  const token = request.headers.get('token') ?? request.headers.get('Authorization')?.replace(/^Bearer\s+/i, '') ?? ''
+  return getDb().sessions.get(token)
+}
+
+type Resolver = (ctx: {
+  request: Request
+  params: Record<string, unknown>
+  user: ReturnType<typeof userOf>
+}) => Response | Promise<Response>
+
+interface OpOptions {
+  /** Refuse without a signed-in user (code 401), as the server does. */
+  auth?: boolean
+}
+
+/** One demo-server operation, answered for any method. */
+export function operation(path: string, resolve: Resolver, options: OpOptions = {}): HttpHandler {
+  return http.all(op(path), async ({ request }) => {
+    const user = userOf(request)
+    if (options.auth && !user) return fail('登录状态已过期', 401)
+    return resolve({ request, params: await params(request), user })
+  })
+}

@@ -1,0 +1,131 @@
+/**
+ * A bridge for tests: records what the app asked for and answers what the
+ * test set up.
+ */
+import type { Bridge, PushMessage, ScanResult } from './types'
+
+export interface FakeBridge extends Bridge {
+  calls: string[]
+  /** What the next scan or decode answers; an Error rejects. */
+  nextScan: ScanResult | Error
+  pushListeners: ((message: PushMessage) => void)[]
+  clipboardText: string
+  installedApps: Set<string>
+  wechatInstalled: boolean
+  appleAvailable: boolean
+}
+
+export function createFakeBridge(): FakeBridge {
+  const fake: FakeBridge = {
+    calls: [],
+    nextScan: { result: '', scanType: 'QR_CODE' },
+    pushListeners: [],
+    clipboardText: '',
+    installedApps: new Set(),
+    wechatInstalled: false,
+    appleAvailable: false,
+    scanner: {
+      async scan() {
+        fake.calls.push('scan')
+        if (fake.nextScan instanceof Error) throw fake.nextScan
+        return fake.nextScan
+      },
+      async decodeImage() {
+        fake.calls.push('decodeImage')
+        if (fake.nextScan instanceof Error) throw fake.nextScan
+        return fake.nextScan
+      },
+    },
+    album: {
+      async pickImage() {
+        fake.calls.push('pickImage')
+        return [{ path: 'blob:fake-image', name: 'fake.png' }]
+      },
+      async saveImage(source) {
+        fake.calls.push(`saveImage ${source.slice(0, 40)}`)
+      },
+      async previewImage(urls) {
+        fake.calls.push(`previewImage ${urls.join(',')}`)
+      },
+    },
+    wechat: {
+      isAvailable: async () => fake.wechatInstalled,
+      async shareToChat(content) {
+        fake.calls.push(`share ${content.kind}`)
+      },
+      async getLoginCode() {
+        fake.calls.push('wechatLoginCode')
+        return 'fake-wx-code'
+      },
+      async signIn() {
+        fake.calls.push('wechatSignIn')
+        return {
+          code: 'fake-wx-code',
+          openId: 'wx-open-1',
+          unionId: 'wx-union-1',
+          nickName: '微信用户',
+          avatarUrl: '',
+          gender: 1,
+        }
+      },
+    },
+    apple: {
+      isAvailable: async () => fake.appleAvailable,
+      async signIn() {
+        fake.calls.push('appleSignIn')
+        return { user: 'apple-user-1', identityToken: 'fake-identity-token', authorizationCode: 'fake-apple-code' }
+      },
+    },
+    push: {
+      clientId: async () => 'fake-client-id',
+      onMessage(listener) {
+        fake.pushListeners.push(listener)
+      },
+      async showLocalNotification(options) {
+        fake.calls.push(`notify ${options.content}`)
+      },
+      notificationsEnabled: async () => true,
+      async openNotificationSettings() {
+        fake.calls.push('openNotificationSettings')
+      },
+    },
+    location: {
+      current: async () => ({ latitude: 39.908823, longitude: 116.39747 }),
+      async openRoute(options) {
+        fake.calls.push(`route ${options.name}`)
+      },
+    },
+    audio: {
+      play(url) {
+        fake.calls.push(`play ${url}`)
+      },
+      stop() {
+        fake.calls.push('stop')
+      },
+    },
+    clipboard: {
+      async write(text) {
+        fake.clipboardText = text
+      },
+      read: async () => fake.clipboardText,
+    },
+    launcher: {
+      async openApp(url) {
+        fake.calls.push(`openApp ${url}`)
+        return [...fake.installedApps].some((scheme) => url.startsWith(scheme))
+      },
+      async canOpen(url) {
+        return [...fake.installedApps].some((scheme) => url.startsWith(scheme))
+      },
+      async openBrowser(url) {
+        fake.calls.push(`openBrowser ${url}`)
+      },
+    },
+    webview: {
+      async open(url) {
+        fake.calls.push(`webview ${url}`)
+      },
+    },
+  }
+  return fake
+}

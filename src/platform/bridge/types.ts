@@ -1,0 +1,142 @@
+/**
+ * The phone bridge: one interface per phone capability. Each has a browser
+ * implementation where a browser can do the job, a Capacitor one where a
+ * plugin exists, and otherwise answers "not available on this device".
+ */
+
+/** Thrown (or resolved as failure) when the capability does not exist here. */
+export class NotAvailableError extends Error {
+  constructor(capability: string) {
+    super(`${capability}: not available on this device`)
+    this.name = 'NotAvailableError'
+  }
+}
+
+export interface ScanResult {
+  /** The decoded text. */
+  result: string
+  /** "QR_CODE", or "WX_CODE" for a WeChat mini-program code. */
+  scanType: string
+}
+
+export interface Scanner {
+  /** Scans a code with the camera. */
+  scan(options?: { onlyFromCamera?: boolean }): Promise<ScanResult>
+  /** Decodes a code from a picture file or address. */
+  decodeImage(source: Blob | string): Promise<ScanResult>
+}
+
+export interface PickedImage {
+  /** An address the page can show (object URL or file address). */
+  path: string
+  file?: Blob
+  name?: string
+}
+
+export interface Album {
+  pickImage(options?: { count?: number }): Promise<PickedImage[]>
+  /** Saves a picture (a data URL, object URL or address) to the photo album. */
+  saveImage(source: string): Promise<void>
+  previewImage(urls: string[], current?: number): Promise<void>
+}
+
+export type ShareContent =
+  | { kind: 'image'; imageUrl: string }
+  | { kind: 'web'; href: string; title: string; summary?: string; imageUrl?: string }
+  | { kind: 'text'; text: string }
+
+export interface WeChat {
+  /** Whether WeChat is installed and can be used. */
+  isAvailable(): Promise<boolean>
+  /** Shares to a WeChat chat. */
+  shareToChat(content: ShareContent): Promise<void>
+  /** Asks WeChat for an authorisation (login) code. */
+  getLoginCode(): Promise<string>
+  /** WeChat sign-in: the authorisation code plus the profile the user allowed. */
+  signIn(): Promise<WeChatSignIn>
+}
+
+export interface WeChatSignIn {
+  code: string
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  gender: number
+}
+
+export interface AppleSignIn {
+  user: string
+  identityToken: string
+  authorizationCode: string
+  email?: string
+  givenName?: string
+  familyName?: string
+}
+
+export interface Apple {
+  isAvailable(): Promise<boolean>
+  signIn(): Promise<AppleSignIn>
+}
+
+export interface PushMessage {
+  type: string
+  content: string
+  payload?: unknown
+}
+
+export interface Push {
+  /** The device's push client id; '' when there is none. */
+  clientId(): Promise<string>
+  /** Listens for push messages received while the app runs. */
+  onMessage(listener: (message: PushMessage) => void): void
+  /** Shows a local notification, replacing the one shown before. */
+  showLocalNotification(options: { content: string; payload?: unknown; appId: string }): Promise<void>
+  /** Whether the app may show notifications; undefined when unknown. */
+  notificationsEnabled(): Promise<boolean | undefined>
+  /** Opens the system's notification settings for the app. */
+  openNotificationSettings(): Promise<void>
+}
+
+export interface Location {
+  /** The position in GCJ-02 coordinates. */
+  current(): Promise<{ latitude: number; longitude: number }>
+  /** Opens route planning in Amap (or its web page). */
+  openRoute(options: { latitude: number; longitude: number; name: string }): Promise<void>
+}
+
+export interface AudioPlayer {
+  play(url: string): void
+  stop(): void
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+  read(): Promise<string>
+}
+
+export interface Launcher {
+  /** Opens another installed app by URL scheme; false when it is not there. */
+  openApp(schemeUrl: string): Promise<boolean>
+  /** Opens an address in the system browser. */
+  openBrowser(url: string): Promise<void>
+  /** Whether an app that answers this scheme is installed. */
+  canOpen(schemeUrl: string): Promise<boolean>
+}
+
+export interface WebView {
+  open(url: string): Promise<void>
+}
+
+export interface Bridge {
+  scanner: Scanner
+  album: Album
+  wechat: WeChat
+  apple: Apple
+  push: Push
+  location: Location
+  audio: AudioPlayer
+  clipboard: Clipboard
+  launcher: Launcher
+  webview: WebView
+}

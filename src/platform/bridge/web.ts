@@ -1,0 +1,156 @@
+/**
+ * What a browser can do of the phone's capabilities.
+ */
+import { NotAvailableError, type Bridge, type PickedImage } from './types'
+
+function pickFiles(count: number): Promise<PickedImage[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      input.remove()
+      if (!files.length) reject(new Error('cancelled'))
+      else resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject(new Error('cancelled'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function download(url: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+async function shareImage(imageUrl: string): Promise<void> {
+  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean }
+  try {
+    const blob = await (await fetch(imageUrl)).blob()
+    const file = new File([blob], 'corvelle.png', { type: blob.type || 'image/png' })
+    if (nav.share && nav.canShare?.({ files: [file] })) {
+      await nav.share({ files: [file] })
+      return
+    }
+  } catch {
+    /* fall back to a download */
+  }
+  download(imageUrl, 'corvelle.png')
+}
+
+let audio: HTMLAudioElement | undefined
+
+export const webBridge: Bridge = {
+  scanner: {
+    // Filled in by the scanner module (camera and local decoder).
+    async scan() {
+      throw new NotAvailableError('scanner')
+    },
+    async decodeImage() {
+      throw new NotAvailableError('scanner')
+    },
+  },
+  album: {
+    pickImage: (options) => pickFiles(options?.count ?? 1),
+    async saveImage(source) {
+      download(source, `corvelle-${Date.now()}.png`)
+    },
+    async previewImage(urls, current = 0) {
+      const url = urls[current]
+      if (url) window.open(url, '_blank', 'noopener')
+    },
+  },
+  wechat: {
+    isAvailable: async () => false,
+    async shareToChat(content) {
+      if (content.kind === 'image') return shareImage(content.imageUrl)
+      if (navigator.share) {
+        if (content.kind === 'web')
+          await navigator.share({ title: content.title, text: content.summary, url: content.href })
+        else await navigator.share({ text: content.text })
+        return
+      }
+      throw new NotAvailableError('wechat')
+    },
+    async getLoginCode() {
+      throw new NotAvailableError('wechat')
+    },
+    async signIn() {
+      throw new NotAvailableError('wechat')
+    },
+  },
+  apple: {
+    isAvailable: async () => false,
+    async signIn() {
+      throw new NotAvailableError('apple')
+    },
+  },
+  push: {
+    clientId: async () => '',
+    onMessage() {},
+    async showLocalNotification() {},
+    notificationsEnabled: async () => undefined,
+    async openNotificationSettings() {
+      throw new NotAvailableError('notification settings')
+    },
+  },
+  location: {
+    current: () =>
+      new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new NotAvailableError('location'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => reject(new Error(e.message)),
+          { timeout: 10000 },
+        )
+      }),
+    async openRoute({ latitude, longitude, name }) {
+      const url = `https://uri.amap.com/navigation?to=${longitude},${latitude},${encodeURIComponent(name)}&mode=car&coordinate=gaode`
+      window.open(url, '_blank', 'noopener')
+    },
+  },
+  audio: {
+    play(url) {
+      audio ??= new Audio()
+      audio.src = url
+      void audio.play().catch(() => undefined)
+    },
+    stop() {
+      audio?.pause()
+    },
+  },
+  clipboard: {
+    async write(text) {
+      await navigator.clipboard.writeText(text)
+    },
+    read: () => navigator.clipboard.readText(),
+  },
+  launcher: {
+    async openApp() {
+      return false
+    },
+    async canOpen() {
+      return false
+    },
+    async openBrowser(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+  },
+  webview: {
+    async open(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+  },
+}

@@ -1,0 +1,288 @@
+/**
+ * The page host: a navigation stack of screens, each addressed by its route
+ * path. Every page in the stack stays mounted and keeps its state; only the
+ * top one is shown. Pages receive the hooks load, show, hide, unload,
+ * pull-down and reach-bottom in a fixed order for every kind of navigation.
+ */
+import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, type RouteEntry } from './routes'
+import { parseUrl, type Query } from './query'
+import { log } from './log'
+import Placeholder from './Placeholder.vue'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
+type HookFn = (arg?: unknown) => void
+
+export interface PageInstance {
+  /** Unique per opened page. */
+  id: number
+  route: RouteEntry
+  path: string
+  query: Query
+  component: Component
+  hooks: Record<HookName, HookFn[]>
+  /** Runtime navigation-bar title. */
+  title: Ref<string>
+  navBackground: Ref<string>
+  navText: Ref<'black' | 'white'>
+  /** Extra classes on the page's root (the font-size classes). */
+  rootClass: Ref<string>
+  refreshing: Ref<boolean>
+  scrollTop: number
+  /** The page's own state for mixins (loading counters and the like). */
+  data: Record<string, unknown>
+}
+
+/** Behaviour run for every page, beside the page's own hooks. */
+export interface PageMixin {
+  load?(page: PageInstance, query: Query): void
+  show?(page: PageInstance): void
+  hide?(page: PageInstance): void
+  unload?(page: PageInstance): void
+}
+
+// Screens live at their routes: /bookPage/addBook/addBook is src/bookPage/addBook/addBook.vue.
+const screens = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/bookPage/**/*.vue',
+  '/src/myPage/**/*.vue',
+  '/src/twoPage/**/*.vue',
+])
+
+let nextId = 1
+const mixins: PageMixin[] = []
+
+/** The stack, bottom first. */
+export const stack = shallowReactive<PageInstance[]>([])
+
+/** Hook calls as they happen, for tests: "load /path". */
+export const hookTrace: string[] = []
+
+export const hostState = reactive({ started: false })
+
+export function addPageMixin(mixin: PageMixin): void {
+  mixins.push(mixin)
+}
+
+export function clearPageMixins(): void {
+  mixins.length = 0
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+export function currentPages(): readonly PageInstance[] {
+  return stack
+}
+
+const overrides = new Map<string, Component>()
+
+/** Puts a given component at a route (tests, and screens built elsewhere). */
+export function provideScreen(path: string, component: Component | undefined): void {
+  if (component) overrides.set(path, component)
+  else overrides.delete(path)
+}
+
+async function resolveScreen(route: RouteEntry): Promise<Component> {
+  const given = overrides.get(route.path)
+  if (given) return given
+  const loader = screens[`/src${route.path}.vue`]
+  if (!loader) return Placeholder
+  const module = await loader()
+  return module.default
+}
+
+function makePage(route: RouteEntry, query: Query, component: Component): PageInstance {
+  return {
+    id: nextId++,
+    route,
+    path: route.path,
+    query,
+    component: markRaw(component),
+    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
+    title: ref(route.title),
+    navBackground: ref(route.navBackground ?? '#FFFFFF'),
+    navText: ref(route.navText ?? 'black'),
+    rootClass: ref(''),
+    refreshing: ref(false),
+    scrollTop: 0,
+    data: {},
+  }
+}
+
+/** Runs a hook of one page: mixins first, then the page's own handlers. */
+export function runHook(page: PageInstance, name: HookName, arg?: unknown): void {
+  hookTrace.push(`${name} ${page.path}`)
+  for (const mixin of mixins) {
+    try {
+      if (name === 'load') mixin.load?.(page, arg as Query)
+      else if (name === 'show') mixin.show?.(page)
+      else if (name === 'hide') mixin.hide?.(page)
+      else if (name === 'unload') mixin.unload?.(page)
+    } catch (error) {
+      log('host', `mixin ${name} failed`, error)
+    }
+  }
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      fn(arg)
+    } catch (error) {
+      log('host', `${name} of ${page.path} failed`, error)
+    }
+  }
+}
+
+// Navigations run one after another, in the order they were asked for.
+let queue: Promise<unknown> = Promise.resolve()
+let pending = 0
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  pending++
+  const run = queue.then(task, task).finally(() => {
+    pending--
+  })
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Resolves when every navigation asked for so far has finished. */
+export function navigationIdle(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+export function hasPendingNavigation(): boolean {
+  return pending > 0
+}
+
+function target(url: string): { route: RouteEntry; query: Query } | undefined {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) {
+    log('host', `no screen at "${path}"`)
+    return undefined
+  }
+  return { route, query }
+}
+
+async function openPage(route: RouteEntry, query: Query): Promise<PageInstance> {
+  const component = await resolveScreen(route)
+  const page = makePage(route, query, component)
+  stack.push(page)
+  await nextTick()
+  runHook(page, 'load', query)
+  runHook(page, 'show')
+  return page
+}
+
+function closePage(page: PageInstance): void {
+  runHook(page, 'unload')
+  const at = stack.indexOf(page)
+  if (at >= 0) stack.splice(at, 1)
+}
+
+/** Opens a screen on top of the current one. */
+export function navigateTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const dest = target(url)
+    if (!dest) return false
+    const below = topPage()
+    if (below) runHook(below, 'hide')
+    await openPage(dest.route, dest.query)
+    return true
+  })
+}
+
+/** Replaces the current screen. */
+export function redirectTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const dest = target(url)
+    if (!dest) return false
+    const current = topPage()
+    if (current) closePage(current)
+    await openPage(dest.route, dest.query)
+    return true
+  })
+}
+
+/** Closes every screen and opens one. */
+export function reLaunch(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const dest = target(url)
+    if (!dest) return false
+    for (let i = stack.length - 1; i >= 0; i--) closePage(stack[i]!)
+    await openPage(dest.route, dest.query)
+    return true
+  })
+}
+
+/** Goes back a number of screens; never past the first one. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return enqueue(async () => {
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (steps <= 0) return false
+    for (let i = 0; i < steps; i++) closePage(topPage()!)
+    await nextTick()
+    const revealed = topPage()
+    if (revealed) runHook(revealed, 'show')
+    return true
+  })
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const page = topPage()
+  if (page) page.title.value = title
+}
+
+export function setNavigationBarColor(options: { frontColor?: 'black' | 'white'; backgroundColor?: string }): void {
+  const page = topPage()
+  if (!page) return
+  if (options.backgroundColor) page.navBackground.value = options.backgroundColor
+  if (options.frontColor) page.navText.value = options.frontColor
+}
+
+/** Ends the pull-down indicator of the current screen. */
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) page.refreshing.value = false
+}
+
+/** Starts a pull-down on the current screen, as if the user pulled. */
+export function startPullDownRefresh(): void {
+  const page = topPage()
+  if (!page || !page.route.pullDown) return
+  page.refreshing.value = true
+  runHook(page, 'pullDown')
+}
+
+/** The app went to the background or came back: the top page follows. */
+export function topPageHide(): void {
+  const page = topPage()
+  if (page) runHook(page, 'hide')
+}
+
+export function topPageShow(): void {
+  const page = topPage()
+  if (page) runHook(page, 'show')
+}
+
+/** Empties the host (tests only). */
+export function resetHost(): void {
+  stack.splice(0, stack.length)
+  hookTrace.length = 0
+  queue = Promise.resolve()
+  pending = 0
+}
+
+export const host = {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  topPage,
+  currentPages,
+}

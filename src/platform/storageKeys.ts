@@ -1,0 +1,37 @@
+/** Every key the app keeps in the phone's storage. */
+export const StorageKeys = {
+  /** The login token. */
+  token: 'token',
+  /** The signed-in user record. */
+  user: 'user',
+  /** The rights of a member account. */
+  ROLEMUNE: 'ROLEMUNE',
+  /** The kind of the signed-in account (1 main, 2 shared, 3 gift-recording). */
+  USER_TYPE: 'USER_TYPE',
+  /** Set after a gift-recording sign-in. */
+  IS_JI: 'IS_JI',
+  /** The font-size level. */
+  Bookkeeping_Size: 'Bookkeeping_Size',
+  /** Refresh flag, set after a change to the books. */
+  shuaxinlibo: 'shuaxinlibo',
+  /** People index caches: complete, and every group cut to 10. */
+  BookTotal_List: 'BookTotal_List',
+  BookData_List: 'BookData_List',
+  /** Prefix of each received book's cached listing. */
+  bookListingPrefix: 'BookInfo_',
+  /** Rows of a scanned sign-in code, handed to the sign-in table. */
+  signList_key: 'signList_key',
+  /** Friend handed to the friend editor. */
+  friendEdit_key: 'friendEdit_key',
+  /** Place handed back by the place search. */
+  address_key: 'address_key',
+  /** The notice tapped on the home tab. */
+  Notice_json: 'Notice_json',
+  /** The last phone number used to sign in. */
+  Last_Phone: 'Last_Phone',
+  /** Pending scan hand-over keys read by the tab host. */
+  yhmcode: 'yhmcode',
+  txmcode: 'txmcode',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -1,0 +1,161 @@
+import { describe, expect, it, beforeEach } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import {
+  hookTrace,
+  navigateBack,
+  navigateTo,
+  provideScreen,
+  reLaunch,
+  redirectTo,
+  stack,
+  topPage,
+} from '@/platform/host'
+import { onHide, onLoad, onShow, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
+import { buildUrl } from '@/platform/query'
+import { mountHost, settle } from '../support/mountPage'
+import { appHide, appShow } from '@/platform/lifecycle'
+
+const received: Record<string, Record<string, string>> = {}
+
+/** A child component that tries to take page hooks: it must get none. */
+const Child = defineComponent({
+  setup() {
+    onShow(() => hookTrace.push('child show'))
+    onLoad(() => hookTrace.push('child load'))
+    return () => h('i', 'child')
+  },
+})
+
+function screen(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      const count = ref(0)
+      onLoad((q) => {
+        received[name] = q
+      })
+      onShow(() => undefined)
+      onHide(() => undefined)
+      onUnload(() => undefined)
+      onPullDownRefresh(() => undefined)
+      onReachBottom(() => undefined)
+      return () =>
+        h('div', { class: `screen-${name}` }, [
+          h('button', { class: 'inc', onClick: () => count.value++ }, String(count.value)),
+          h(Child),
+        ])
+    },
+  })
+}
+
+const A = '/pages/index/index'
+const B = '/pages/home/search/search'
+const C = '/bookPage/stat/stat'
+
+beforeEach(async () => {
+  await mountHost()
+  provideScreen(A, screen('a'))
+  provideScreen(B, screen('b'))
+  provideScreen(C, screen('c'))
+  await reLaunch(A)
+  hookTrace.length = 0
+})
+
+describe('page host navigation', () => {
+  it.each([
+    ['navigate', () => navigateTo(B), [`hide ${A}`, `load ${B}`, `show ${B}`], [A, B]],
+    ['redirect', () => redirectTo(B), [`unload ${A}`, `load ${B}`, `show ${B}`], [B]],
+    [
+      'relaunch',
+      async () => {
+        await navigateTo(B)
+        hookTrace.length = 0
+        await reLaunch(C)
+      },
+      [`unload ${B}`, `unload ${A}`, `load ${C}`, `show ${C}`],
+      [C],
+    ],
+    [
+      'back by two',
+      async () => {
+        await navigateTo(B)
+        await navigateTo(C)
+        hookTrace.length = 0
+        await navigateBack(2)
+      },
+      [`unload ${C}`, `unload ${B}`, `show ${A}`],
+      [A],
+    ],
+  ])('%s runs the hooks in order', async (_kind, act, hooks, paths) => {
+    await act()
+    await settle()
+    expect(hookTrace).toEqual(hooks)
+    expect(stack.map((p) => p.path)).toEqual(paths)
+  })
+
+  it('never goes back past the first page', async () => {
+    await navigateTo(B)
+    hookTrace.length = 0
+    await navigateBack(5)
+    expect(stack.map((p) => p.path)).toEqual([A])
+    expect(hookTrace).toEqual([`unload ${B}`, `show ${A}`])
+    hookTrace.length = 0
+    expect(await navigateBack(1)).toBe(false)
+    expect(stack).toHaveLength(1)
+    expect(hookTrace).toEqual([])
+  })
+
+  it('keeps lower pages mounted with their state, showing only the top', async () => {
+    await flushPromises()
+    const first = document.querySelector('.screen-a .inc') as HTMLButtonElement
+    first.click()
+    first.click()
+    await flushPromises()
+    await navigateTo(B)
+    await settle()
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+    expect(frames).toHaveLength(2)
+    expect(frames[0]!.style.display).toBe('none')
+    expect(frames[1]!.style.display).not.toBe('none')
+    await navigateBack()
+    await settle()
+    expect(document.querySelector('.screen-a .inc')!.textContent).toBe('2')
+  })
+
+  it('gives no hooks to components inside a page', async () => {
+    await navigateTo(B)
+    await settle()
+    expect(hookTrace.some((line) => line.startsWith('child'))).toBe(false)
+  })
+
+  it('decodes query values once, as the sender encoded them', async () => {
+    const hostile = 'x&type=9/../../evil?id=1'
+    await navigateTo(buildUrl(B, { id: hostile, name: '张三 & 李四', blank: '' }))
+    await settle()
+    expect(received.b).toEqual({ id: hostile, name: '张三 & 李四', blank: '' })
+    expect(topPage()!.path).toBe(B)
+  })
+
+  it('ignores an unknown path', async () => {
+    expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
+    expect(stack.map((p) => p.path)).toEqual([A])
+    expect(hookTrace).toEqual([])
+  })
+
+  it('shows a placeholder with the title for a screen not built yet', async () => {
+    await navigateTo('/myPage/coupon/coupon')
+    await settle()
+    expect(document.querySelector('.placeholder-title')?.textContent).toBe('我的优惠券')
+    const titles = document.querySelectorAll('.nav-title')
+    expect(titles[titles.length - 1]?.textContent).toContain('我的优惠券')
+  })
+
+  it('runs the top page hide and show with the app', async () => {
+    await navigateTo(B)
+    hookTrace.length = 0
+    appHide()
+    appShow()
+    expect(hookTrace).toEqual([`hide ${B}`, `show ${B}`])
+  })
+})

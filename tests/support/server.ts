@@ -1,0 +1,46 @@
+/**
+ * The demo server for tests, and a way to script any answer for a path.
+ */
+import { HttpResponse, delay as wait, http } from 'msw'
+import { server } from '@/mocks/node'
+import { op } from '@/mocks/envelope'
+
+export { server }
+
+export interface ScriptedAnswer {
+  /** HTTP status, 200 by default. */
+  status?: number
+  code?: number
+  msg?: string
+  data?: unknown
+  /** Extra envelope fields. */
+  fields?: Record<string, unknown>
+  /** A raw body used as it stands (malformed JSON, plain text...). */
+  body?: string
+  /** Milliseconds before the answer. */
+  delay?: number
+  /** The request fails at the network level. */
+  network?: boolean
+  /** Answer only the next request. */
+  once?: boolean
+}
+
+/** Makes the demo server answer one operation as given. */
+export function scriptAnswer(path: string, answer: ScriptedAnswer): void {
+  server.use(
+    http.all(
+      op(path),
+      async () => {
+        if (answer.delay) await wait(answer.delay)
+        if (answer.network) return HttpResponse.error()
+        const status = answer.status ?? 200
+        if (answer.body !== undefined) {
+          return new HttpResponse(answer.body, { status, headers: { 'Content-Type': 'application/json' } })
+        }
+        const envelope = { code: answer.code ?? 200, msg: answer.msg ?? '', data: answer.data, ...answer.fields }
+        return HttpResponse.json(envelope, { status })
+      },
+      { once: answer.once ?? false },
+    ),
+  )
+}

@@ -1,0 +1,18 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/**/*.test.ts'],
+      exclude: ['tests/e2e/**', 'node_modules/**'],
+      setupFiles: ['tests/support/setup.ts'],
+      restoreMocks: true,
+      testTimeout: 15000,
+      reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
+      environmentOptions: { happyDOM: { url: 'http://localhost:3000/' } },
+    },
+  }),
+)
