@@ -17,8 +17,6 @@ export const StorageKeys = {
   /** People index caches: complete, and every group cut to 10. */
   BookTotal_List: 'BookTotal_List',
   BookData_List: 'BookData_List',
-  /** Prefix of each received book's cached listing. */
-  bookListingPrefix: 'BookInfo_',
   /** Rows of a scanned sign-in code, handed to the sign-in table. */
   signList_key: 'signList_key',
   /** Friend handed to the friend editor. */
@@ -33,5 +31,15 @@ export const StorageKeys = {
   yhmcode: 'yhmcode',
   txmcode: 'txmcode',
 } as const
+
+/** The stored copy of one received book's by-name listing. */
+export function bookListingKey(giftBookId: number | string): string {
+  return `BookTotal_${giftBookId}_List`
+}
+
+/** True for the key of any received book's stored listing. */
+export function isBookListingKey(key: string): boolean {
+  return /^BookTotal_.+_List$/.test(key)
+}
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

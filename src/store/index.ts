@@ -1,0 +1,83 @@
+/**
+ * The signed-in state store: token, user, font-size level, the loading
+ * counter and the offline flag. Mutations (upper snake case) and actions
+ * (lower camel case) keep their names; the token and user write through to
+ * storage so the signed-in state survives a restart.
+ */
+import { defineStore } from 'pinia'
+import type { User, WordSize } from '@/api/types'
+import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
+import { StorageKeys, isBookListingKey } from '@/platform/storageKeys'
+
+const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
+
+/** Keys of the signed-in account, removed at every sign-out. */
+const ACCOUNT_KEYS = [StorageKeys.ROLEMUNE, StorageKeys.USER_TYPE, StorageKeys.IS_JI]
+
+/** Removes what one account cached: the people caches and every book's stored listing. */
+export function clearAccountCaches(): void {
+  removeStorageSync(StorageKeys.BookTotal_List)
+  removeStorageSync(StorageKeys.BookData_List)
+  for (const key of storageKeys()) if (isBookListingKey(key)) removeStorageSync(key)
+}
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    user: null as User | null,
+    token: '' as string,
+    isOffline: false,
+    loading: 0,
+    setWordSize: 0 as WordSize,
+    keyList: [] as string[],
+  }),
+  actions: {
+    SET_TOKEN(token: string | null | undefined) {
+      this.token = token ?? ''
+      setStorageSync(StorageKeys.token, token ?? '')
+    },
+    SET_USER(user: User | null | undefined) {
+      this.user = user ?? null
+      setStorageSync(StorageKeys.user, user ?? '')
+    },
+    SET_ISOFFLINE(flag: boolean) {
+      this.isOffline = flag
+    },
+    SET_LOADING(count: number) {
+      this.loading = count < 0 ? 0 : count
+    },
+    LOGOUT() {
+      this.user = null
+      this.token = ''
+      removeStorageSync(StorageKeys.user)
+      removeStorageSync(StorageKeys.token)
+      for (const key of ACCOUNT_KEYS) if (getStorageSync(key) !== '') removeStorageSync(key)
+      clearAccountCaches()
+    },
+    SHOW_LOADING() {
+      this.loading = Math.max(1, this.loading + 1)
+    },
+    HIDE_LOADING() {
+      this.loading = 0
+    },
+    SET_KEY_LIST() {
+      this.keyList = [...LETTERS]
+    },
+    logout() {
+      this.LOGOUT()
+    },
+    setOnLoading(count: number) {
+      this.SET_LOADING(count)
+    },
+    showLoading() {
+      this.SHOW_LOADING()
+    },
+    hideLoading() {
+      this.HIDE_LOADING()
+    },
+    setIsOffline(flag: boolean) {
+      this.SET_ISOFFLINE(flag)
+    },
+  },
+})
+
+export type MainStore = ReturnType<typeof useStore>

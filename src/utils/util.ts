@@ -1,0 +1,121 @@
+/**
+ * Toasts and formatting functions shared by every screen. The formatting
+ * functions double as view filters: `{{ price(row.totalMoney) }}`.
+ */
+import { toast } from '@/platform/ui'
+import { getPlatform } from '@/platform/device'
+import { config } from '@/config'
+
+export function showMsg(ok: boolean, text: string, duration = 1500, mask = false): void {
+  toast({ title: text, icon: ok ? 'success' : 'none', duration, mask })
+}
+
+export function showError(text: string, duration = 1500, mask = false): void {
+  showMsg(false, text, duration, mask)
+}
+
+export function showOk(text: string, duration = 1500, mask = false): void {
+  showMsg(true, text, duration, mask)
+}
+
+const MOBILE = /^1(3\d|4[1579]|5\d|66|[789]\d)\d{8}$/
+
+/** A mainland mobile number: eleven digits, "1" then an allowed pair of digits. */
+export function validatePhone(text: unknown): boolean {
+  return typeof text === 'string' && MOBILE.test(text)
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+function toDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value
+  if (typeof value === 'number') {
+    const date = new Date(value)
+    return Number.isNaN(date.getTime()) ? undefined : date
+  }
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  let text = value.trim()
+  if (getPlatform() === 'ios') text = text.replace(/-/g, '/')
+  const m = DATE_TEXT.exec(text)
+  if (m) {
+    const [, y, mo, d, h = '0', i = '0', s = '0'] = m
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(i), Number(s))
+  }
+  const date = new Date(text)
+  return Number.isNaN(date.getTime()) ? undefined : date
+}
+
+/**
+ * Formats a date or date text. Tokens: {y} year, {m} month, {d} day, {h}
+ * hour, {i} minutes, {s} seconds (two digits each), {a} the weekday as one
+ * character. A value that is no date gives ''.
+ */
+export function dateTime(value: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): string {
+  const date = toDate(value)
+  if (!date) return ''
+  const fields: Record<string, number> = {
+    y: date.getFullYear(),
+    m: date.getMonth() + 1,
+    d: date.getDate(),
+    h: date.getHours(),
+    i: date.getMinutes(),
+    s: date.getSeconds(),
+    a: date.getDay(),
+  }
+  return format.replace(/\{([ymdhisa])+\}/g, (_match, key: string) => {
+    const n = fields[key] ?? 0
+    if (key === 'a') return WEEKDAYS[n] ?? ''
+    if (key === 'y') return String(n)
+    return n < 10 ? `0${n}` : String(n)
+  })
+}
+
+/** Its text, with "0" in front when shorter than two characters. */
+export function doubleString(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value)
+  return text.length < 2 ? `0${text}` : text
+}
+
+/** Seconds as hh:mm:ss (hours not limited to 24). */
+export function secondsToTime(value: unknown): string {
+  const total = Math.max(0, Math.floor(Number(value) || 0))
+  const h = Math.floor(total / 3600)
+  const m = Math.floor((total % 3600) / 60)
+  const s = total % 60
+  return [h, m, s].map(doubleString).join(':')
+}
+
+/** Makes a server picture path absolute under the base address. */
+export function imgPrefix(address: unknown): string {
+  if (address === null || address === undefined || address === '') return ''
+  const text = String(address)
+  if (text.startsWith('/static/') || text.includes('http')) return text
+  return config.baseUrl + (text.startsWith('/') ? '' : '/') + text
+}
+
+/** A money text: numbers with two decimals, "0.00" when absent, texts unchanged. */
+export function price(value: unknown): string {
+  if (value === null || value === undefined) return '0.00'
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return '0.00'
+    const rounded = Math.round((Math.abs(value) + Number.EPSILON) * 100) / 100
+    return (value < 0 && rounded !== 0 ? '-' : '') + rounded.toFixed(2)
+  }
+  return String(value)
+}
+
+export const $util = {
+  showMsg,
+  showError,
+  showOk,
+  validatePhone,
+  dateTime,
+  doubleString,
+  secondsToTime,
+  imgPrefix,
+  price,
+}
+
+/** The view filters, under their names. */
+export const filters = { imgPrefix, price, dateTime }
