@@ -10,11 +10,13 @@ import {
   redirectTo,
   stack,
   topPage,
+  startPullDownRefresh,
+  stopPullDownRefresh,
 } from '@/platform/host'
 import { onHide, onLoad, onShow, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
 import { buildUrl } from '@/platform/query'
 import { mountHost, settle } from '../support/mountPage'
-import { appHide, appShow } from '@/platform/lifecycle'
+import { appHide, appShow, backKey } from '@/platform/lifecycle'
 
 const received: Record<string, Record<string, string>> = {}
 
@@ -157,5 +159,41 @@ describe('page host navigation', () => {
     appHide()
     appShow()
     expect(hookTrace).toEqual([`hide ${B}`, `show ${B}`])
+  })
+
+  it('goes back one screen on the back key, and does not on the sign-in screen', async () => {
+    await navigateTo(B)
+    await navigateTo(A)
+    await backKey()
+    expect(stack.map((p) => p.path)).toEqual([A, B, A])
+    await redirectTo(C)
+    await backKey()
+    expect(stack.map((p) => p.path)).toEqual([A, B])
+  })
+
+  it('fires reach-bottom once per arrival at the end, and pull-down only where the route has it', async () => {
+    provideScreen('/pages/index/footNav/footNav', screen('host'))
+    await navigateTo('/pages/index/footNav/footNav')
+    await settle()
+    hookTrace.length = 0
+    const body = [...document.querySelectorAll<HTMLElement>('.page-body')].pop()!
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1390)
+    scrollTo(1400)
+    scrollTo(500)
+    scrollTo(1395)
+    expect(hookTrace.filter((l) => l.startsWith('reachBottom'))).toHaveLength(2)
+    startPullDownRefresh()
+    expect(topPage()!.refreshing.value).toBe(true)
+    stopPullDownRefresh()
+    expect(topPage()!.refreshing.value).toBe(false)
+    await navigateTo(B)
+    startPullDownRefresh()
+    expect(hookTrace.filter((l) => l.startsWith('pullDown'))).toEqual(['pullDown /pages/index/footNav/footNav'])
   })
 })
