@@ -10,7 +10,7 @@ export { server }
 export interface ScriptedAnswer {
   /** HTTP status, 200 by default. */
   status?: number
-  code?: number
+  code?: number | string
   msg?: string
   data?: unknown
   /** Extra envelope fields. */
