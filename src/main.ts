@@ -8,6 +8,8 @@ import { App } from './App'
 import { DEMO_MODE } from './config'
 import { startApp } from '@/platform/lifecycle'
 import { applyWindowUnits } from '@/platform/frame'
+import { applyNativeBridge } from '@/platform/bridge'
+import { installFrame, preloadWidgets } from './bootstrap'
 
 async function boot(): Promise<void> {
   if (DEMO_MODE) {
@@ -17,8 +19,15 @@ async function boot(): Promise<void> {
   applyWindowUnits()
   const vue = createApp(Root)
   vue.use(createPinia())
+  installFrame(vue)
+  // On a phone the Capacitor capabilities (push above all) are in place before launch.
+  await applyNativeBridge()
   vue.mount('#app')
   await startApp(App)
+  // The page's static first screen (if any) gives way to the launch page now on top.
+  document.getElementById('first-screen')?.remove()
+  // The launch page shows for a while: once it is up, the widgets' code loads.
+  setTimeout(() => void preloadWidgets(), 1000)
   if (DEMO_MODE) {
     // The demo build lets browser tests and curious users drive the host.
     const host = await import('@/platform/host')

@@ -27,9 +27,16 @@ export const StorageKeys = {
   Notice_json: 'Notice_json',
   /** The last phone number used to sign in. */
   Last_Phone: 'Last_Phone',
+  /** First-start markers: the launch page's one-shot mark, and the sign-in screen's. */
+  OPOP_O: 'OPOP_O',
+  First_In: 'First_In',
   /** Pending scan hand-over keys read by the tab host. */
   yhmcode: 'yhmcode',
   txmcode: 'txmcode',
+  /** Set once: the tab host opens the Book tab when it next shows. */
+  TUI_HUI: 'TUI_HUI',
+  /** The user's WeChat open id for mini-program payments. */
+  MiniOpenId: 'MiniOpenId',
 } as const
 
 /** The stored copy of one received book's by-name listing. */

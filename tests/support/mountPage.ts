@@ -5,6 +5,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/platform/PageHost.vue'
 import { navigationIdle, resetHost } from '@/platform/host'
+import { installFrame, preloadWidgets } from '@/bootstrap'
 
 let mounted: VueWrapper | undefined
 
@@ -12,9 +13,11 @@ export async function mountHost(): Promise<VueWrapper> {
   mounted?.unmount()
   document.body.innerHTML = ''
   resetHost()
+  await preloadWidgets()
   const pinia = createPinia()
   setActivePinia(pinia)
-  const wrapper = mount(PageHost, { global: { plugins: [pinia] }, attachTo: document.body })
+  // The same widgets, filters, services and screen mixin as the app.
+  const wrapper = mount(PageHost, { global: { plugins: [pinia, { install: installFrame }] }, attachTo: document.body })
   mounted = wrapper
   await flushPromises()
   return wrapper

@@ -3,6 +3,14 @@
  * plugin. Loaded only on a phone.
  */
 import type { Bridge } from './types'
+import { nativePush } from './push'
+import { getPlatform } from '../device'
+import { webBridge } from './web'
+import { nativeWeChat } from './wechat'
+import { nativeScanner } from './scanner/native'
+
+/** The service id Sign in with Apple is asked for (the app's bundle id). */
+const APPLE_CLIENT_ID = 'com.corvelle.app'
 
 export async function nativeBridge(): Promise<Partial<Bridge>> {
   const [{ Clipboard }, { Browser }, { Geolocation }] = await Promise.all([
@@ -11,6 +19,30 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
     import('@capacitor/geolocation'),
   ])
   return {
+    scanner: nativeScanner(webBridge.scanner),
+    push: await nativePush(),
+    wechat: nativeWeChat((content) => webBridge.wechat.shareToChat(content)),
+    apple: {
+      // Sign in with Apple is offered on iOS only.
+      isAvailable: async () => getPlatform() === 'ios',
+      async signIn() {
+        const { SignInWithApple } = await import('@capacitor-community/apple-sign-in')
+        const { response } = await SignInWithApple.authorize({
+          clientId: APPLE_CLIENT_ID,
+          redirectURI: '',
+          scopes: 'email name',
+        })
+        if (!response.identityToken || !response.authorizationCode) throw new Error('apple: no credential')
+        return {
+          user: response.user ?? '',
+          identityToken: response.identityToken,
+          authorizationCode: response.authorizationCode,
+          email: response.email ?? undefined,
+          givenName: response.givenName ?? undefined,
+          familyName: response.familyName ?? undefined,
+        }
+      },
+    },
     clipboard: {
       write: (text) => Clipboard.write({ string: text }),
       read: async () => (await Clipboard.read()).value,

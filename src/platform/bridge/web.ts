@@ -2,6 +2,7 @@
  * What a browser can do of the phone's capabilities.
  */
 import { NotAvailableError, type Bridge, type PickedImage } from './types'
+import { log } from '../log'
 
 function pickFiles(count: number): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
@@ -54,12 +55,15 @@ let audio: HTMLAudioElement | undefined
 
 export const webBridge: Bridge = {
   scanner: {
-    // Filled in by the scanner module (camera and local decoder).
+    // The camera through getUserMedia, or a picture from the album, read by
+    // the bundled decoder (loaded on first use, never from the network).
     async scan() {
-      throw new NotAvailableError('scanner')
+      const { openScanner } = await import('./scanner/overlay')
+      return openScanner(() => pickFiles(1))
     },
-    async decodeImage() {
-      throw new NotAvailableError('scanner')
+    async decodeImage(source) {
+      const { decodePicture } = await import('./scanner/decoder')
+      return decodePicture(source)
     },
   },
   album: {
@@ -122,10 +126,12 @@ export const webBridge: Bridge = {
     },
   },
   audio: {
+    // One player for the whole app: a new address replaces the one playing.
     play(url) {
       audio ??= new Audio()
+      audio.autoplay = true
       audio.src = url
-      void audio.play().catch(() => undefined)
+      void audio.play()?.catch((error: unknown) => log('audio', 'playback failed', url, error))
     },
     stop() {
       audio?.pause()

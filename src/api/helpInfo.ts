@@ -1,0 +1,19 @@
+/**
+ * The server's long texts (agreements, about, help, rules) and the launch
+ * picture.
+ */
+import { http, type Fail, type Ok } from '@/api/modules/api'
+import type { HelpInfo } from '@/api/types'
+
+export const HELP_INFO_PATH = 'app/myAccount/getHelpInfo'
+export const LAUNCH_IMAGE_PATH = 'app/myAccount/gethomeimgInfo'
+
+/** The `HelpInfo` record; every field is an HTML text. */
+export function getHelpInfo(ok: Ok<HelpInfo>, fail?: Fail): void {
+  http<HelpInfo>(HELP_INFO_PATH, 'GET', {}, ok, fail)
+}
+
+/** The launch picture; its address comes in `msg`. */
+export function getLaunchImage(ok: Ok, fail?: Fail): void {
+  http(LAUNCH_IMAGE_PATH, 'GET', {}, ok, fail)
+}

@@ -1,0 +1,49 @@
+/**
+ * Calendar helpers of the date-range picker.
+ */
+
+/** The phone's date when the app started; every showing of the picker uses it. */
+export const STARTED_ON = new Date()
+
+export interface DayParts {
+  year: number
+  month: number
+  day: number
+}
+
+export function today(): DayParts {
+  return { year: STARTED_ON.getFullYear(), month: STARTED_ON.getMonth() + 1, day: STARTED_ON.getDate() }
+}
+
+export function isLeapYear(year: number): boolean {
+  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0)
+}
+
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28
+  return [4, 6, 9, 11].includes(month) ? 30 : 31
+}
+
+/** Day 1 to 9 written with a leading zero, as the picker writes its dates. */
+export function twoDigitDay(day: number): string {
+  return day < 10 ? `0${day}` : String(day)
+}
+
+/** "1990-5-05": four-digit year, month without and day with a leading zero. */
+export function formatPickedDate(year: number, month: number, day: number): string {
+  return `${year}-${month}-${twoDigitDay(day)}`
+}
+
+/** Reads "y-m-d"; an empty or unreadable text stands for today. */
+export function parseDate(text: string): DayParts {
+  const base = today()
+  const parts = text.trim()
+    ? text
+        .trim()
+        .split('-')
+        .map((p) => Number.parseInt(p, 10))
+    : []
+  const [year, month, day] = parts
+  if (parts.length !== 3 || !year || !month || !day) return base
+  return { year, month, day }
+}

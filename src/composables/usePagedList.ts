@@ -1,0 +1,415 @@
+/**
+ * Lists that arrive page by page. A screen names its request, its page
+ * size, the rule that ends the list and how it treats a failed page; this
+ * keeps the list, the footer flags and the empty state in step.
+ *
+ * Two things hold for every list:
+ * - a page that fails, is answered with another code, or is refused as a
+ *   duplicate never takes away the entries on screen;
+ * - an answer that belongs to a load started before the latest reset is
+ *   dropped, so an old page is never appended to the new list.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+import type { ApiResponse } from '@/api/types'
+import { isDuplicateRefusal, isSuccess } from '@/utils/http'
+import { showError } from '@/utils/util'
+
+/**
+ * When the list is finished:
+ * - `short`: a page brought fewer entries than the page size (or `shortThan`);
+ * - `empty`: a page brought no entries;
+ * - `single`: after every load (lists shown from one load only).
+ */
+export type EndRule = 'short' | 'empty' | 'single'
+
+/**
+ * What a failed page, or a page answered with another code, leaves behind:
+ * - `keep`: the flags stay as the load set them (the footer keeps loading);
+ * - `idle`: the loading footer goes, more pages may still be asked for;
+ * - `finish`: the footer shows the finished state; no more pages until a reset.
+ */
+export type ErrorOutcome = 'keep' | 'idle' | 'finish'
+
+export type PageFetch = (
+  pageNum: number,
+  pageSize: number,
+  ok: (res: ApiResponse) => void,
+  fail: (reason: unknown) => void,
+) => void
+
+export interface PagedListOptions<T> {
+  /** Sends the request for one page. */
+  fetch: PageFetch
+  pageSize: number
+  endRule: EndRule
+  /** Short-page rule against a fixed count instead of the page size. */
+  shortThan?: number
+  /** The entries of an answer; by default its `data` when a list, else its `rows`. */
+  pick?: (res: ApiResponse) => T[]
+  /**
+   * `empty`: a reset shows the list empty with the loading footer until page 1 arrives;
+   * `keep`: the old entries stay until page 1 arrives and replaces them.
+   */
+  resetMode?: 'empty' | 'keep'
+  /**
+   * `loading`: next page waits while a page loads or the list is finished;
+   * `isPage`: next page waits while `isPage` is set, which only a page that
+   * brought entries clears.
+   */
+  guard?: 'loading' | 'isPage'
+  /** Initial state of the loading footer. */
+  initialLoading?: boolean
+  /** A full-page loading cover stands until the first answer. */
+  transit?: boolean
+  onFail?: ErrorOutcome
+  onOtherCode?: ErrorOutcome
+  /** Toast the `msg` of an answer with another code (without icon). */
+  toastOtherCode?: boolean
+  /**
+   * Identity of a page request beside its page number, for telling which of
+   * our requests an identical one was refused for: the screen's filters.
+   */
+  requestKey?: (pageNum: number, pageSize: number) => string
+  /** Runs on every answer (success, other code or failure) that is not dropped. */
+  onAnswer?: (outcome: 'success' | 'other' | 'fail', res?: ApiResponse) => void
+}
+
+export interface PagedList<T> {
+  /** The last page that brought entries (1 after a reset). */
+  page: Ref<number>
+  pageSize: number
+  list: Ref<T[]>
+  listLoading: Ref<boolean>
+  listFinished: Ref<boolean>
+  isNodata: Ref<boolean>
+  isTransit: Ref<boolean>
+  isPage: Ref<boolean>
+  /** The last answer applied. */
+  answer: Ref<ApiResponse | undefined>
+  loadPage(pageNum: number): void
+  reset(): void
+  nextPage(): void
+  /** Whether a page request of this list is on its way. */
+  busy(): boolean
+}
+
+interface Ticket {
+  pageNum: number
+  key: string
+  generation: number
+  /** State before the load touched anything, for a refusal that nobody answers. */
+  before: Snapshot
+  /** Entries shown before a reset emptied the list. */
+  shownBefore?: unknown[]
+}
+
+interface Snapshot {
+  listLoading: boolean
+  listFinished: boolean
+  isNodata: boolean
+  isPage: boolean
+}
+
+/** An answer envelope the request layer refused for its code. */
+function isEnvelope(reason: unknown): reason is ApiResponse {
+  return Boolean(reason) && typeof reason === 'object' && 'code' in (reason as object)
+}
+
+export function defaultPick<T>(res: ApiResponse): T[] {
+  if (Array.isArray(res.data)) return res.data as T[]
+  if (Array.isArray(res.rows)) return res.rows as T[]
+  return []
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const {
+    fetch,
+    pageSize,
+    endRule,
+    pick = defaultPick<T>,
+    resetMode = 'empty',
+    guard = 'loading',
+    onFail = 'finish',
+    onOtherCode = 'finish',
+    toastOtherCode = true,
+    requestKey = () => '',
+  } = options
+
+  const page = ref(1)
+  const list = ref([]) as Ref<T[]>
+  const listLoading = ref(options.initialLoading ?? false)
+  const listFinished = ref(false)
+  const isNodata = ref(false)
+  const isTransit = ref(options.transit ?? false)
+  const isPage = ref(false)
+  const answer = shallowRef<ApiResponse>()
+
+  let generation = 0
+  const inFlight = new Set<Ticket>()
+
+  const snapshot = (): Snapshot => ({
+    listLoading: listLoading.value,
+    listFinished: listFinished.value,
+    isNodata: isNodata.value,
+    isPage: isPage.value,
+  })
+
+  function restore(state: Snapshot): void {
+    listLoading.value = state.listLoading
+    listFinished.value = state.listFinished
+    isNodata.value = state.isNodata
+    isPage.value = state.isPage
+  }
+
+  function isFinishedBy(entries: T[]): boolean {
+    if (endRule === 'single') return true
+    if (endRule === 'empty') return entries.length === 0
+    return entries.length < (options.shortThan ?? pageSize)
+  }
+
+  function applyError(outcome: ErrorOutcome, ticket: Ticket): void {
+    // A reset that emptied the list puts back what was shown before it.
+    if (ticket.shownBefore && ticket.pageNum === 1 && list.value.length === 0) {
+      list.value = ticket.shownBefore as T[]
+      isNodata.value = ticket.before.isNodata
+    }
+    if (outcome === 'idle') {
+      listLoading.value = false
+      if (guard === 'isPage') isPage.value = false
+    } else if (outcome === 'finish') {
+      listLoading.value = false
+      listFinished.value = true
+    }
+  }
+
+  function onSuccess(ticket: Ticket, res: ApiResponse): void {
+    answer.value = res
+    isTransit.value = false
+    const entries = pick(res)
+    if (ticket.pageNum === 1) list.value = []
+    if (entries.length > 0) {
+      list.value = [...list.value, ...entries]
+      page.value = ticket.pageNum
+    } else if (ticket.pageNum === 1) {
+      page.value = 1
+    }
+    listLoading.value = false
+    listFinished.value = isFinishedBy(entries)
+    // Under the isPage guard only a page with entries opens the way to the next one.
+    if (guard === 'isPage') isPage.value = entries.length === 0
+    else isPage.value = false
+    isNodata.value = list.value.length === 0
+  }
+
+  function settle(ticket: Ticket, run: () => void): void {
+    inFlight.delete(ticket)
+    if (ticket.generation !== generation) return
+    run()
+  }
+
+  function send(ticket: Ticket): void {
+    inFlight.add(ticket)
+    fetch(
+      ticket.pageNum,
+      pageSize,
+      (res) =>
+        settle(ticket, () => {
+          if (isSuccess(res)) {
+            onSuccess(ticket, res)
+            options.onAnswer?.('success', res)
+            return
+          }
+          isTransit.value = false
+          if (toastOtherCode && res?.msg) showError(String(res.msg))
+          applyError(onOtherCode, ticket)
+          options.onAnswer?.('other', res)
+        }),
+      (reason) => {
+        if (isDuplicateRefusal(reason)) {
+          refused(ticket)
+          return
+        }
+        settle(ticket, () => {
+          isTransit.value = false
+          // The request layer has shown its toast already.
+          const other = isEnvelope(reason)
+          applyError(other ? onOtherCode : onFail, ticket)
+          options.onAnswer?.(other ? 'other' : 'fail', other ? reason : undefined)
+        })
+      },
+    )
+  }
+
+  /**
+   * An identical request of ours is still on its way: its answer now
+   * serves the current load. When none is ours, the screen stays as it was.
+   */
+  function refused(ticket: Ticket): void {
+    inFlight.delete(ticket)
+    if (ticket.generation !== generation) return
+    let twin: Ticket | undefined
+    for (const other of inFlight) if (other.key === ticket.key) twin = other
+    if (twin) {
+      twin.generation = ticket.generation
+      twin.shownBefore ??= ticket.shownBefore
+      return
+    }
+    if (ticket.shownBefore && list.value.length === 0) list.value = ticket.shownBefore as T[]
+    restore(ticket.before)
+  }
+
+  function start(pageNum: number, before: Snapshot, shownBefore?: unknown[]): void {
+    listLoading.value = true
+    isPage.value = true
+    isNodata.value = false
+    listFinished.value = false
+    send({ pageNum, key: `${pageNum}|${requestKey(pageNum, pageSize)}`, generation, before, shownBefore })
+  }
+
+  function loadPage(pageNum: number): void {
+    start(pageNum, snapshot())
+  }
+
+  function reset(): void {
+    generation++
+    const before = snapshot()
+    page.value = 1
+    let shownBefore: unknown[] | undefined
+    if (resetMode === 'empty' && list.value.length > 0) {
+      shownBefore = list.value
+      list.value = []
+    }
+    start(1, before, shownBefore)
+  }
+
+  function nextPage(): void {
+    const blocked = guard === 'isPage' ? isPage.value : listLoading.value || listFinished.value
+    if (blocked || busy()) return
+    loadPage(page.value + 1)
+  }
+
+  function busy(): boolean {
+    for (const ticket of inFlight) if (ticket.generation === generation) return true
+    return false
+  }
+
+  return {
+    page,
+    pageSize,
+    list,
+    listLoading,
+    listFinished,
+    isNodata,
+    isTransit,
+    isPage,
+    answer,
+    loadPage,
+    reset,
+    nextPage,
+    busy,
+  }
+}
+
+/** The pager form: one page at a time, stepped with "上一页" and "下一页". */
+export interface PagerOptions<T> {
+  fetch: PageFetch
+  pageSize: number
+  pick?: (res: ApiResponse) => T[]
+  /** The number of pages of an answer; by default its `num`. */
+  pages?: (res: ApiResponse) => number
+  onFail?: () => void
+  toastOtherCode?: boolean
+  /** The screen's filters, as for `PagedListOptions.requestKey`. */
+  requestKey?: (pageNum: number, pageSize: number) => string
+}
+
+export interface Pager<T> {
+  /** The page on show. */
+  pageNum: Ref<number>
+  /** The number of pages. */
+  total: Ref<number>
+  list: Ref<T[]>
+  loading: Ref<boolean>
+  /** The answer of the page on show, for its summary. */
+  answer: Ref<ApiResponse | undefined>
+  load(pageNum: number): void
+  reset(): void
+  prev(): void
+  next(): void
+}
+
+export function usePager<T>(options: PagerOptions<T>): Pager<T> {
+  const { fetch, pageSize, pick = defaultPick<T>, toastOtherCode = true, requestKey = () => '' } = options
+  const pages = options.pages ?? ((res: ApiResponse) => Math.max(0, Math.floor(Number(res.num) || 0)))
+
+  const pageNum = ref(1)
+  const total = ref(0)
+  const list = ref([]) as Ref<T[]>
+  const loading = ref(false)
+  const answer = shallowRef<ApiResponse>()
+
+  // Only the answer of the latest request is shown.
+  interface Step {
+    target: number
+    key: string
+  }
+  let current: Step | undefined
+  const onTheWay = new Set<Step>()
+
+  function load(target: number): void {
+    const step: Step = { target, key: `${target}|${requestKey(target, pageSize)}` }
+    current = step
+    onTheWay.add(step)
+    loading.value = true
+    fetch(
+      target,
+      pageSize,
+      (res) => {
+        onTheWay.delete(step)
+        if (step !== current) return
+        loading.value = false
+        if (!isSuccess(res)) {
+          if (toastOtherCode && res?.msg) showError(String(res.msg))
+          return
+        }
+        answer.value = res
+        list.value = pick(res)
+        total.value = pages(res)
+        pageNum.value = target
+      },
+      (reason) => {
+        onTheWay.delete(step)
+        if (step !== current) return
+        if (isDuplicateRefusal(reason)) {
+          // The identical request still on its way answers for this step.
+          let twin: Step | undefined
+          for (const other of onTheWay) if (other.key === step.key) twin = other
+          if (twin) {
+            current = twin
+            return
+          }
+        }
+        loading.value = false
+        options.onFail?.()
+      },
+    )
+  }
+
+  function reset(): void {
+    load(1)
+  }
+
+  function prev(): void {
+    const target = pageNum.value - 1
+    if (target < 1 || target > total.value) return
+    load(target)
+  }
+
+  function next(): void {
+    const target = pageNum.value + 1
+    if (target < 1 || target > total.value) return
+    load(target)
+  }
+
+  return { pageNum, total, list, loading, answer, load, reset, prev, next }
+}

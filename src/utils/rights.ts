@@ -1,0 +1,215 @@
+/**
+ * What the signed-in account may do.
+ *
+ * A member account carries its kind (`USER_TYPE`: 1 main, 2 shared,
+ * 3 gift-recording) and a list of granted rights (`ROLEMUNE`). Every screen
+ * that restricts member accounts asks `roleRights` with its own profile; the
+ * answer is computed afresh from the kind and the list at each check, so a
+ * right the server withdrew is gone on the next show.
+ */
+import type { ApiResponse, RoleMenuEntry, User, UserType } from '@/api/types'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/platform/storageKeys'
+
+/** Right ids and what each grants. */
+export const RoleMenuId = {
+  /** Gift-recording account: open a person's records from the workspace list. */
+  workspacePerson: 5,
+  /** Gift-recording account: delete on a person's records page. */
+  ceremonyPersonDelete: 6,
+  /** Gift-recording account: edit on a person's records page. */
+  ceremonyPersonEdit: 7,
+  /** Gift-recording account: the workspace entry menus and "去入账" in its notices. */
+  workspaceEnter: 8,
+  /** Shared account: delete on a person's records page. */
+  sharedPersonDelete: 9,
+  /** Shared account: edit on a person's records page. */
+  sharedPersonEdit: 10,
+  /** Shared account: delete in a received book. */
+  receivedDelete: 11,
+  /** Shared account: edit and insert records in a received book. */
+  receivedEdit: 12,
+  /** Shared account: delete in a given book. */
+  givenDelete: 13,
+  /** Shared account: edit in a given book. */
+  givenEdit: 14,
+  /** Shared account: delete reminders. */
+  remindDelete: 15,
+  /** Shared account: add and edit reminders. */
+  remindEdit: 16,
+} as const
+
+/** A shared account opens the tab host's "+" menu only with exactly this many rights. */
+export const SHARED_MENU_RIGHTS = 8
+
+/** Delete and edit (or add, where the screen adds). */
+export interface EditRights {
+  isDlePess: boolean
+  isEditPess: boolean
+}
+
+export interface TabHostRights {
+  /** The centre "+" menu may open. */
+  RoleMune: boolean
+}
+
+export interface WorkspaceRights {
+  /** "添加入账" and "签到入账" in the menu. */
+  enter: boolean
+  /** A tap on a list row opens that person's records. */
+  person: boolean
+}
+
+export interface WorkspaceNoticeRights {
+  /** The link "去入账". */
+  enter: boolean
+}
+
+export interface RightsByProfile {
+  tabHost: TabHostRights
+  remind: EditRights
+  receivedBook: EditRights
+  givenBook: EditRights
+  personRecords: EditRights
+  workspace: WorkspaceRights
+  workspaceNotices: WorkspaceNoticeRights
+}
+
+export type RightsProfile = keyof RightsByProfile
+
+/** The kind of account, from a stored or received value; undefined when there is none. */
+export function toUserType(value: unknown): UserType | undefined {
+  if (value === '' || value === null || value === undefined || typeof value === 'boolean') return undefined
+  const n = Number(value)
+  return n === 1 || n === 2 || n === 3 ? n : undefined
+}
+
+/** The rights list, from a stored or received value; undefined when it is not a list. */
+export function toRoleMenu(value: unknown): RoleMenuEntry[] | undefined {
+  return Array.isArray(value) ? (value as RoleMenuEntry[]) : undefined
+}
+
+function idsOf(list: readonly unknown[]): Set<number> {
+  const ids = new Set<number>()
+  for (const entry of list) {
+    if (entry && typeof entry === 'object' && 'id' in entry) {
+      const id = Number((entry as { id: unknown }).id)
+      if (Number.isFinite(id)) ids.add(id)
+    }
+  }
+  return ids
+}
+
+/** Both flags from two ids, or both on when the account is not restricted here. */
+function editRights(list: RoleMenuEntry[] | undefined, restricted: boolean, del: number, edit: number): EditRights {
+  if (!restricted || !list) return { isDlePess: true, isEditPess: true }
+  const ids = idsOf(list)
+  return { isDlePess: ids.has(del), isEditPess: ids.has(edit) }
+}
+
+/**
+ * The rights of one screen, from the account kind and the rights list.
+ *
+ * A screen restricts only the kinds it names; an account of another kind,
+ * and (except in the workspace) an account without a list, has every right.
+ * A list that is present restricts even when it is empty. The workspace
+ * reads the kind and list of its `getUserInfo` answer and restricts a
+ * gift-recording account even without a list.
+ */
+export function roleRights<P extends RightsProfile>(
+  profile: P,
+  userType: unknown,
+  roleMenu: unknown,
+): RightsByProfile[P] {
+  const kind = toUserType(userType)
+  const list = toRoleMenu(roleMenu)
+  let rights: RightsByProfile[RightsProfile]
+  switch (profile) {
+    case 'tabHost':
+      rights = { RoleMune: kind !== 2 || list?.length === SHARED_MENU_RIGHTS }
+      break
+    case 'remind':
+      rights = editRights(list, kind === 2, RoleMenuId.remindDelete, RoleMenuId.remindEdit)
+      break
+    case 'receivedBook':
+      rights = editRights(list, kind === 2, RoleMenuId.receivedDelete, RoleMenuId.receivedEdit)
+      break
+    case 'givenBook':
+      rights = editRights(list, kind === 2, RoleMenuId.givenDelete, RoleMenuId.givenEdit)
+      break
+    case 'personRecords':
+      rights =
+        kind === 3
+          ? editRights(list, true, RoleMenuId.ceremonyPersonDelete, RoleMenuId.ceremonyPersonEdit)
+          : editRights(list, kind === 2, RoleMenuId.sharedPersonDelete, RoleMenuId.sharedPersonEdit)
+      break
+    case 'workspace': {
+      if (kind !== 3) {
+        rights = { enter: true, person: true }
+      } else {
+        const ids = idsOf(list ?? [])
+        rights = { enter: ids.has(RoleMenuId.workspaceEnter), person: ids.has(RoleMenuId.workspacePerson) }
+      }
+      break
+    }
+    case 'workspaceNotices':
+      rights = { enter: kind !== 3 || !list || idsOf(list).has(RoleMenuId.workspaceEnter) }
+      break
+    default:
+      throw new Error(`unknown rights profile "${String(profile)}"`)
+  }
+  return rights as RightsByProfile[P]
+}
+
+/** The stored account kind, or undefined when none is stored. */
+export function storedUserType(): UserType | undefined {
+  return toUserType(getStorageSync(StorageKeys.USER_TYPE))
+}
+
+/** The stored rights list, or undefined when none is stored. */
+export function storedRoleMenu(): RoleMenuEntry[] | undefined {
+  return toRoleMenu(getStorageSync(StorageKeys.ROLEMUNE))
+}
+
+/** The rights of one screen from what storage holds now (call it on every show). */
+export function storedRights<P extends RightsProfile>(profile: P): RightsByProfile[P] {
+  return roleRights(profile, getStorageSync(StorageKeys.USER_TYPE), getStorageSync(StorageKeys.ROLEMUNE))
+}
+
+/** The workspace's rights from its `app/login/getUserInfo` answer. */
+export function workspaceRightsOf(res: Pick<ApiResponse, 'userType' | 'roleMenu'>): WorkspaceRights {
+  return roleRights('workspace', res.userType, res.roleMenu)
+}
+
+/**
+ * Stores the account kind and rights list of the signed-in account, removing
+ * each key the answer does not carry, so nothing of an earlier account stays.
+ */
+export function storeAccountRights(userType: unknown, roleMenu: unknown): void {
+  const kind = toUserType(userType)
+  if (kind === undefined) removeStorageSync(StorageKeys.USER_TYPE)
+  else setStorageSync(StorageKeys.USER_TYPE, kind)
+  const list = toRoleMenu(roleMenu)
+  if (list === undefined) removeStorageSync(StorageKeys.ROLEMUNE)
+  else setStorageSync(StorageKeys.ROLEMUNE, list)
+}
+
+export type RecordFamily = 'app/giftBook/' | 'app/sonAccount/'
+
+/** True when the record belongs to a gift-recording sign-in. */
+export function isCeremonySignIn(user: User | null | undefined | ''): boolean {
+  return Boolean(user && typeof user === 'object' && user.isCeremony === true)
+}
+
+/**
+ * The operation family of the record screens: a gift-recording sign-in works
+ * under `app/sonAccount/`, every other one under `app/giftBook/`.
+ */
+export function recordFamily(user: User | null | undefined | ''): RecordFamily {
+  return isCeremonySignIn(user) ? 'app/sonAccount/' : 'app/giftBook/'
+}
+
+/** The full path of a record operation for the signed-in user: `recordPath(user, 'sureGiftBook')`. */
+export function recordPath(user: User | null | undefined | '', operation: string): string {
+  return recordFamily(user) + operation.replace(/^\/+/, '')
+}

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+
+const LAUNCH = '.page-frame[data-path="/pages/index/yinDao/yinDao"]'
+const TAB_HOST = '.page-frame[data-path="/pages/index/footNav/footNav"]'
+const WORKSPACE = '.page-frame[data-path="/myPage/jiLi/jiLi"]'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+declare global {
+  interface Window {
+    __corvelle: { host: { navigateTo(url: string): Promise<boolean>; navigateBack(n?: number): Promise<boolean> } }
+  }
+}
+
+/** Waits until the launch picture from the server has loaded and has a size. */
+async function launchPictureShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const img = document.querySelector<HTMLImageElement>(`${selector} .launch-picture`)
+      return Boolean(img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 300)
+    },
+    LAUNCH,
+    { timeout: 10000 },
+  )
+}
+
+describe('cold start in chromium', () => {
+  it('shows the launch picture, then the tab host after "进入"', async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await launchPictureShown(page)
+    const skip = page.locator(`${LAUNCH} .launch-skip`)
+    expect(await skip.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'startup-launch')
+    await page.locator(`${LAUNCH} .launch-enter`).click()
+    await page.locator(TAB_HOST).waitFor({ state: 'visible' })
+    expect(await page.locator(LAUNCH).count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('OPOP_O'))).toBe('1')
+    await page.waitForTimeout(500)
+    await screenshot(page, 'startup-after-enter')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('leaves the launch page by itself after 4000 ms', async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await page.locator(LAUNCH).waitFor({ state: 'visible' })
+    const shownAt = Date.now()
+    await page.waitForTimeout(2500)
+    expect(await page.locator(LAUNCH).count()).toBe(1)
+    await page.locator(TAB_HOST).waitFor({ state: 'visible', timeout: 6000 })
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500)
+    expect(await page.locator(LAUNCH).count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('opens the gift-recording workspace for a stored gift-recording sign-in, via the skip image', async () => {
+    const { page } = await phonePage(browser)
+    await seedStorage(page, { token: 'demo-stale-token', IS_JI: true })
+    await page.goto(appUrl('/'))
+    await page.locator(`${LAUNCH} .launch-skip`).click()
+    await page.locator(WORKSPACE).waitFor({ state: 'visible' })
+    expect(await page.locator(LAUNCH).count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('agreement screens', () => {
+  it.each([
+    ['/pages/index/userAgree/userAgree', '用户服务协议', 'startup-user-agree'],
+    ['/pages/index/privacyAgree/privacyAgree', '隐私政策', 'startup-privacy-agree'],
+  ])("%s shows the server's text", async (path, heading, shot) => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await page.waitForFunction(() => Boolean(window.__corvelle))
+    await page.evaluate((p) => window.__corvelle.host.navigateTo(p), path)
+    const text = page.locator(`.page-frame[data-path="${path}"] .rich-text`)
+    await text.locator('h2').waitFor()
+    expect(await text.locator('h2').textContent()).toContain(heading)
+    expect(await text.locator('h3').count()).toBeGreaterThan(3)
+    expect(await text.locator('li').count()).toBeGreaterThan(3)
+    expect(await text.locator('strong').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(200)
+    await screenshot(page, shot)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})

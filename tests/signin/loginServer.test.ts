@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { httpAsync, httpGetAsync } from '@/api/modules/api'
+import type { ApiResponse } from '@/api/types'
+import { useStore } from '@/store'
+import { sessionFor } from '@/mocks/db'
+import { CEREMONY_ACCOUNT_ID, DEMO_SMS_CODE, SHARED_PHONE, issueAppleGrant } from '@/mocks/data/accounts'
+
+/** The answer, or the refusal the request layer passed on. */
+async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
+  return request.catch((reason: ApiResponse) => reason)
+}
+const byPhone = (smsCode: string, phone = '13800138000') =>
+  answer(
+    httpAsync('app/login/loginByPhone', 'POST', { isCeremony: 0, phone, password: '', smsCode, cid: '', isIos: false }),
+  )
+const sendCode = (phone: string, type: number) => answer(httpGetAsync('app/login/sendTelLoginCode', { phone, type }))
+
+beforeEach(() => {
+  useStore().SET_TOKEN('')
+})
+
+describe('the demo server’s sign-in checks', () => {
+  it('refuses a code that was never sent, a wrong one, and a used one', async () => {
+    expect((await byPhone(DEMO_SMS_CODE)).msg).toBe('请先获取验证码')
+    expect((await sendCode('13800138000', 2)).code).toBe(200)
+    expect((await byPhone('000000')).msg).toBe('验证码错误')
+    const signedIn = await byPhone(DEMO_SMS_CODE)
+    expect(signedIn).toMatchObject({ code: 200, userType: 1, user: { id: 1001 } })
+    expect(signedIn.user).not.toHaveProperty('password')
+    expect((await byPhone(DEMO_SMS_CODE)).msg).toBe('请先获取验证码')
+  })
+
+  it('keeps the codes of different purposes apart', async () => {
+    await sendCode('13800138000', 4)
+    expect((await byPhone(DEMO_SMS_CODE)).msg).toBe('请先获取验证码')
+  })
+
+  it.each([
+    ['registration for a registered phone', '13800138000', 1, '该手机号已注册'],
+    ['sign-in for an unknown phone', '13912345678', 2, '该手机号未注册'],
+    ['reset for an unknown phone', '13912345678', 4, '该手机号未注册'],
+    ['a malformed phone', '12012345678', 3, '手机号格式不正确'],
+  ])('refuses to send a code: %s', async (_case, phone, type, msg) => {
+    expect(await sendCode(phone, type)).toMatchObject({ code: 500, msg })
+  })
+
+  it('refuses an Apple token with the wrong code, or used twice', async () => {
+    const grant = issueAppleGrant('apple-z')
+    const body = (authorizationCode: string) => ({
+      avatar: '',
+      cid: '',
+      isIos: true,
+      nickName: '',
+      openId: 'apple-z',
+      sex: 0,
+      isCeremony: 0,
+      identityToken: grant.identityToken,
+      authorizationCode,
+    })
+    expect((await answer(httpAsync('app/login/loginByIos', 'POST', body('forged')))).code).toBe(500)
+    // A refused attempt uses the token up as well.
+    expect((await answer(httpAsync('app/login/loginByIos', 'POST', body(grant.authorizationCode)))).code).toBe(500)
+  })
+
+  it('refuses a shared account’s gift-recording sign-in and accepts its normal one', async () => {
+    const login = (isCeremony: number) =>
+      answer(
+        httpAsync('app/login/loginByAcc', 'POST', {
+          isCeremony,
+          phone: SHARED_PHONE,
+          password: 'demo1234',
+          smsCode: '',
+          cid: '',
+          isIos: false,
+        }),
+      )
+    expect(await login(1)).toMatchObject({ code: 500, msg: '共享账号不能登录记礼账号' })
+    const ok = await login(0)
+    expect(ok).toMatchObject({ code: 200, userType: 2 })
+    expect(ok.roleMenu).toHaveLength(8)
+  })
+
+  it('answers the signed-in user with kind and rights, and only with a token', async () => {
+    expect((await answer(httpGetAsync('app/login/getUserInfo'))).code).toBe(401)
+    useStore().SET_TOKEN(sessionFor(CEREMONY_ACCOUNT_ID))
+    const info = await httpGetAsync('app/login/getUserInfo')
+    expect(info).toMatchObject({ code: 200, userType: 3, data: { id: CEREMONY_ACCOUNT_ID } })
+    expect(info.roleMenu!.map((r) => r.id)).toEqual([5, 6, 7, 8])
+    expect(info.data).not.toHaveProperty('password')
+  })
+})

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { nativeWeChat, type CorvelleWeChatPlugin } from '@/platform/bridge/wechat'
+import { NotAvailableError, type ShareContent } from '@/platform/bridge'
+
+function plugin(overrides: Partial<CorvelleWeChatPlugin>): CorvelleWeChatPlugin {
+  const missing = () => Promise.reject(new Error('"CorvelleWeChat" plugin is not implemented on android'))
+  return { isInstalled: missing, signIn: missing, getLoginCode: missing, share: missing, ...overrides }
+}
+
+describe('WeChat over our own plugin', () => {
+  it('counts as not installed, and shares by the fallback, while no native binding answers', async () => {
+    const shared: ShareContent[] = []
+    const wechat = nativeWeChat(async (content) => void shared.push(content), plugin({}))
+    expect(await wechat.isAvailable()).toBe(false)
+    await expect(wechat.signIn()).rejects.toBeInstanceOf(NotAvailableError)
+    await expect(wechat.getLoginCode()).rejects.toBeInstanceOf(NotAvailableError)
+    await wechat.shareToChat({ kind: 'text', text: '你好' })
+    expect(shared).toEqual([{ kind: 'text', text: '你好' }])
+  })
+
+  it('signs in with the binding’s code and profile, and refuses an answer without a code', async () => {
+    let answer = { code: 'wx-auth-code', openId: 'o1', unionId: 'u1', nickName: '陈静' }
+    const wechat = nativeWeChat(
+      async () => undefined,
+      plugin({ isInstalled: async () => ({ installed: true }), signIn: async () => answer }),
+    )
+    expect(await wechat.isAvailable()).toBe(true)
+    expect(await wechat.signIn()).toEqual({
+      code: 'wx-auth-code',
+      openId: 'o1',
+      unionId: 'u1',
+      nickName: '陈静',
+      avatarUrl: '',
+      gender: 0,
+    })
+    answer = { ...answer, code: '' }
+    await expect(wechat.signIn()).rejects.toThrow(/no authorisation code/)
+  })
+})
