@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
 
 /**
@@ -23,8 +25,60 @@ export function rpxPlugin(): Plugin {
   }
 }
 
+/** Where the style of a Vant export lives ("Popup" → popup, "showConfirmDialog" → dialog). */
+export function vantStyleDir(name: string): string | undefined {
+  if (/^[A-Z]/.test(name)) return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  for (const kind of ['ImagePreview', 'Toast', 'Dialog', 'Notify']) {
+    if (name.includes(kind)) return kind.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  }
+  return undefined
+}
+
+/**
+ * Each module that uses a Vant widget pulls in that widget's style only, so
+ * a screen's styles load with the screen instead of all at start.
+ */
+function vantStyles(): import('vite').Plugin {
+  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  return {
+    name: 'corvelle-vant-styles',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0] ?? '') || !code.includes('vant')) return
+      if (id.includes('?vue&type=style')) return
+      const dirs = new Set<string>()
+      for (const match of code.matchAll(IMPORT)) {
+        for (const part of (match[1] ?? '').split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0]?.trim() ?? ''
+          if (!name || name.startsWith('type ')) continue
+          const dir = vantStyleDir(name)
+          if (dir) dirs.add(dir)
+        }
+      }
+      if (!dirs.size) return
+      const styles = [...dirs].map((dir) => `import 'vant/es/${dir}/style/index';`).join('\n')
+      return { code: styles + '\n' + code, map: null }
+    },
+  }
+}
+
+/** A build for a real server carries no demo-server worker. */
+function dropDemoWorker(): import('vite').Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'corvelle-drop-demo-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = resolved.build.outDir
+    },
+    closeBundle() {
+      if (process.env.VITE_BASE_URL) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vantStyles(), vue(), dropDemoWorker()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -33,6 +87,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    rollupOptions: {
+      // The app, and the two agreement pages that open on their own.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        agree: fileURLToPath(new URL('./static/html/agree.html', import.meta.url)),
+        privacy: fileURLToPath(new URL('./static/html/privacy.html', import.meta.url)),
+      },
+    },
     chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1' },

@@ -3,14 +3,12 @@
  * environment; with no VITE_BASE_URL the app runs against the built-in
  * demo server.
  */
-const env = import.meta.env
-
 function trimSlash(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '')
 }
 
 /** True when the app was built without a server address and runs on demo data. */
-export const DEMO_MODE = !env.VITE_BASE_URL
+export const DEMO_MODE = !import.meta.env.VITE_BASE_URL
 
 /** Base address under which the demo server answers. */
 export const DEMO_BASE_URL = '/demo-api'
@@ -25,23 +23,23 @@ function demoBase(): string {
 export const config = {
   /** The server's base address, without a trailing "/". */
   get baseUrl(): string {
-    return DEMO_MODE ? demoBase() : trimSlash(env.VITE_BASE_URL)
+    return DEMO_MODE ? demoBase() : trimSlash(import.meta.env.VITE_BASE_URL)
   },
   /** Address of the voice-announcement channel (the user id follows "/socket/"). */
   get wsUrl(): string {
-    if (env.VITE_WS_URL) return trimSlash(env.VITE_WS_URL)
+    if (import.meta.env.VITE_WS_URL) return trimSlash(import.meta.env.VITE_WS_URL)
     const base = this.baseUrl
     return base.replace(/^http/, 'ws')
   },
   /** The server's download page. */
   get downloadUrl(): string {
-    if (env.VITE_DOWNLOAD_URL) return trimSlash(env.VITE_DOWNLOAD_URL)
+    if (import.meta.env.VITE_DOWNLOAD_URL) return trimSlash(import.meta.env.VITE_DOWNLOAD_URL)
     return this.baseUrl + '/H5/app.html'
   },
   /** Push application id, passed with every local notification. */
-  pushAppId: env.VITE_PUSH_APP_ID ?? '__CORVELLE_PUSH__',
+  pushAppId: import.meta.env.VITE_PUSH_APP_ID ?? '__CORVELLE_PUSH__',
   /** Operator company name shown on the about and agreement screens. */
-  companyName: env.VITE_COMPANY_NAME ?? 'Corvelle',
+  companyName: import.meta.env.VITE_COMPANY_NAME ?? 'Corvelle',
   appName: 'Corvelle',
   versionName: '2.1.8',
   versionCode: 218,

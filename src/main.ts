@@ -1,18 +1,21 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import '@/static/css/base.css'
 import '@/static/css/wordsize.css'
 import Root from './Root.vue'
 import { App } from './App'
-import { DEMO_MODE } from './config'
+
 import { startApp } from '@/platform/lifecycle'
 import { applyWindowUnits } from '@/platform/frame'
 import { applyNativeBridge } from '@/platform/bridge'
 import { installFrame, preloadWidgets } from './bootstrap'
 
+// The demo server is bundled only when no server address is set: the checks
+// below read the build setting itself so that a real build drops it.
 async function boot(): Promise<void> {
-  if (DEMO_MODE) {
+  // Launch always opens the launch page: fetch its code while the rest starts.
+  void import('./pages/index/yinDao/yinDao.vue')
+  if (!import.meta.env.VITE_BASE_URL) {
     const { startDemoServer } = await import('./mocks/browser')
     await startDemoServer()
   }
@@ -22,16 +25,18 @@ async function boot(): Promise<void> {
   installFrame(vue)
   // On a phone the Capacitor capabilities (push above all) are in place before launch.
   await applyNativeBridge()
+  // In the demo the phone's sign-in providers are played by stand-ins.
+  if (!import.meta.env.VITE_BASE_URL) (await import('./mocks/demoBridge')).installDemoBridge()
   vue.mount('#app')
   await startApp(App)
   // The page's static first screen (if any) gives way to the launch page now on top.
   document.getElementById('first-screen')?.remove()
   // The launch page shows for a while: once it is up, the widgets' code loads.
   setTimeout(() => void preloadWidgets(), 1000)
-  if (DEMO_MODE) {
+  if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
-    const host = await import('@/platform/host')
-    Object.assign(window, { __corvelle: { host } })
+    const [host, api] = await Promise.all([import('@/platform/host'), import('@/api/modules/api')])
+    Object.assign(window, { __corvelle: { host, api } })
   }
 }
 
