@@ -49,7 +49,11 @@ function vantStyles(): import('vite').Plugin {
       const dirs = new Set<string>()
       for (const match of code.matchAll(IMPORT)) {
         for (const part of (match[1] ?? '').split(',')) {
-          const name = part.trim().split(/\s+as\s+/)[0]?.trim() ?? ''
+          const name =
+            part
+              .trim()
+              .split(/\s+as\s+/)[0]
+              ?.trim() ?? ''
           if (!name || name.startsWith('type ')) continue
           const dir = vantStyleDir(name)
           if (dir) dirs.add(dir)
