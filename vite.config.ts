@@ -44,6 +44,8 @@ function vantStyles(): import('vite').Plugin {
     name: 'corvelle-vant-styles',
     enforce: 'pre',
     transform(code, id) {
+      // Unit tests render no styles.
+      if (process.env.VITEST) return
       if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0] ?? '') || !code.includes('vant')) return
       if (id.includes('?vue&type=style')) return
       const dirs = new Set<string>()

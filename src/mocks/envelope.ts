@@ -71,7 +71,7 @@ type Resolver = (ctx: {
 }) => Response | Promise<Response>
 
 interface OpOptions {
-  /** Refuse without a signed-in user (code 401), as the server does. */
+  /** Refuse without a valid login (HTTP 401), as the server does. */
   auth?: boolean
 }
 
@@ -79,7 +79,7 @@ interface OpOptions {
 export function operation(path: string, resolve: Resolver, options: OpOptions = {}): HttpHandler {
   return http.all(op(path), async ({ request }) => {
     const user = userOf(request)
-    if (options.auth && !user) return fail('登录状态已过期', 401)
+    if (options.auth && !user) return HttpResponse.json({ code: 401, msg: '登录状态已过期' }, { status: 401 })
     return resolve({ request, params: await params(request), user })
   })
 }

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
 
 let browser: Browser
 
@@ -10,12 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-declare global {
-  interface Window {
-    __corvelle: { host: { navigateTo(url: string): Promise<boolean>; navigateBack(n?: number): Promise<boolean> } }
-  }
-}
 
 describe('the built app in chromium', () => {
   it('walks routes by navigation and shows their Chinese titles', async () => {
@@ -36,5 +33,43 @@ describe('the built app in chromium', () => {
     expect(await page.locator('.page-frame[data-path="/myPage/wallet/guize/guize"]').count()).toBe(0)
     expect(errors).toEqual([])
     await page.context().close()
+  })
+
+  it('answers an expired login with "信息失效，请重新登录" and then the sign-in screen', async () => {
+    const { page, errors } = await phonePage(browser)
+    await seedStorage(page, { token: 'demo-expired-token', user: { id: 1001, nickname: '张晓明' } })
+    await page.goto(appUrl('/'))
+    await page.waitForFunction(() => Boolean(window.__corvelle))
+    await page.evaluate(() => window.__corvelle.host.navigateTo('/myPage/set/set'))
+    await page.locator('.page-frame[data-path="/myPage/set/set"]').waitFor()
+    await page.evaluate(() => window.__corvelle.api.httpGet('app/login/getUserInfo', {}, () => undefined))
+    await page.getByText('信息失效，请重新登录').waitFor()
+    await screenshot(page, 'frame-expired')
+    await page.locator('.page-frame[data-path="/pages/index/index"]').waitFor({ state: 'visible' })
+    expect(await page.locator('.page-frame').count()).toBe(1)
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])).toEqual([
+      null,
+      null,
+    ])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('a build for a real server', () => {
+  it('talks to that server and carries no demo code', async () => {
+    const outDir = 'dist-real'
+    process.env.VITE_BASE_URL = 'https://api.corvelle.example'
+    try {
+      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    } finally {
+      delete process.env.VITE_BASE_URL
+    }
+    const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
+    const code = files.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n')
+    expect(code).toContain('https://api.corvelle.example')
+    for (const demo of ['/demo-api', 'mockServiceWorker', 'demo1234', '13800138000']) expect(code).not.toContain(demo)
+    expect(existsSync(join(outDir, 'mockServiceWorker.js'))).toBe(false)
+    expect(existsSync(join(outDir, 'static/html/agree.html'))).toBe(true)
   })
 })

@@ -15,12 +15,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-declare global {
-  interface Window {
-    __corvelle: { host: { navigateTo(url: string): Promise<boolean>; navigateBack(n?: number): Promise<boolean> } }
-  }
-}
-
 /** Waits until the launch picture from the server has loaded and has a size. */
 async function launchPictureShown(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -81,7 +81,8 @@ describe('the demo server’s sign-in checks', () => {
   })
 
   it('answers the signed-in user with kind and rights, and only with a token', async () => {
-    expect((await answer(httpGetAsync('app/login/getUserInfo'))).code).toBe(401)
+    const refused = await httpGetAsync('app/login/getUserInfo').catch((reason: { statusCode: number }) => reason)
+    expect(refused).toMatchObject({ statusCode: 401 })
     useStore().SET_TOKEN(sessionFor(CEREMONY_ACCOUNT_ID))
     const info = await httpGetAsync('app/login/getUserInfo')
     expect(info).toMatchObject({ code: 200, userType: 3, data: { id: CEREMONY_ACCOUNT_ID } })

@@ -68,3 +68,27 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
   }, values)
 }
+
+/** What the demo build exposes to browser tests. */
+declare global {
+  interface Window {
+    __corvelle: {
+      host: {
+        navigateTo(url: string): Promise<boolean>
+        redirectTo(url: string): Promise<boolean>
+        reLaunch(url: string): Promise<boolean>
+        navigateBack(n?: number): Promise<boolean>
+      }
+      api: {
+        httpGet(path: string, params: object, ok: (res: unknown) => void, fail?: (reason: unknown) => void): void
+        http(
+          path: string,
+          method: string,
+          body: object,
+          ok: (res: unknown) => void,
+          fail?: (reason: unknown) => void,
+        ): void
+      }
+    }
+  }
+}
