@@ -39,13 +39,17 @@ export function vantStyleDir(name: string): string | undefined {
  * a screen's styles load with the screen instead of all at start.
  */
 function vantStyles(): import('vite').Plugin {
+  let skip = false
   const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
   return {
     name: 'corvelle-vant-styles',
     enforce: 'pre',
-    transform(code, id) {
+    configResolved(resolved) {
       // Unit tests render no styles.
-      if (process.env.VITEST) return
+      skip = resolved.mode === 'test'
+    },
+    transform(code, id) {
+      if (skip) return
       if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0] ?? '') || !code.includes('vant')) return
       if (id.includes('?vue&type=style')) return
       const dirs = new Set<string>()

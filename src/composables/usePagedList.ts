@@ -97,6 +97,8 @@ interface Ticket {
   pageNum: number
   key: string
   generation: number
+  /** Started by a reset, which set the page number back to 1. */
+  fromReset: boolean
   /** State before the load touched anything, for a refusal that nobody answers. */
   before: Snapshot
   /** Entries shown before a reset emptied the list. */
@@ -104,6 +106,7 @@ interface Ticket {
 }
 
 interface Snapshot {
+  page: number
   listLoading: boolean
   listFinished: boolean
   isNodata: boolean
@@ -148,6 +151,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const inFlight = new Set<Ticket>()
 
   const snapshot = (): Snapshot => ({
+    page: page.value,
     listLoading: listLoading.value,
     listFinished: listFinished.value,
     isNodata: isNodata.value,
@@ -155,6 +159,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   })
 
   function restore(state: Snapshot): void {
+    page.value = state.page
     listLoading.value = state.listLoading
     listFinished.value = state.listFinished
     isNodata.value = state.isNodata
@@ -173,6 +178,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       list.value = ticket.shownBefore as T[]
       isNodata.value = ticket.before.isNodata
     }
+    // The entries still shown are the pages loaded before the reset: the
+    // next page follows them, so none of them is appended a second time.
+    if (ticket.fromReset) page.value = ticket.before.page
     if (outcome === 'idle') {
       listLoading.value = false
       if (guard === 'isPage') isPage.value = false
@@ -258,16 +266,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     restore(ticket.before)
   }
 
-  function start(pageNum: number, before: Snapshot, shownBefore?: unknown[]): void {
+  function start(pageNum: number, before: Snapshot, fromReset: boolean, shownBefore?: unknown[]): void {
     listLoading.value = true
     isPage.value = true
     isNodata.value = false
     listFinished.value = false
-    send({ pageNum, key: `${pageNum}|${requestKey(pageNum, pageSize)}`, generation, before, shownBefore })
+    const key = `${pageNum}|${requestKey(pageNum, pageSize)}`
+    send({ pageNum, key, generation, fromReset, before, shownBefore })
   }
 
   function loadPage(pageNum: number): void {
-    start(pageNum, snapshot())
+    start(pageNum, snapshot(), false)
   }
 
   function reset(): void {
@@ -279,7 +288,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       shownBefore = list.value
       list.value = []
     }
-    start(1, before, shownBefore)
+    start(1, before, true, shownBefore)
   }
 
   function nextPage(): void {

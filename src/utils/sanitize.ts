@@ -36,8 +36,22 @@ const FORBIDDEN_TAGS = [
   'noscript',
 ]
 
-/** Attributes dropped from every element. */
-const FORBIDDEN_ATTRS = ['srcset', 'action', 'formaction', 'ping', 'autofocus', 'tabindex', 'contenteditable']
+/**
+ * Attributes dropped from every element. `class` and `id` go too: with them
+ * a text could wear the app's own global styles (a full-screen Vant overlay
+ * or popup) and cover the screen.
+ */
+const FORBIDDEN_ATTRS = [
+  'srcset',
+  'action',
+  'formaction',
+  'ping',
+  'autofocus',
+  'tabindex',
+  'contenteditable',
+  'class',
+  'id',
+]
 
 /** Link targets a user may follow. */
 const LINK_SCHEME = /^(?:https?:|tel:|mailto:)/i

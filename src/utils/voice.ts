@@ -190,7 +190,8 @@ class VoiceChannel {
     try {
       socket = new Socket(voiceAddress(id, token))
     } catch (error) {
-      log('voice', 'could not connect', error)
+      // The error's text carries the address, token included: only its kind is written.
+      log('voice', 'could not connect', (error as Error)?.name ?? typeof error)
       this.failed()
       return
     }

@@ -46,6 +46,32 @@ describe('cold start in chromium', () => {
     await page.context().close()
   })
 
+  it('keeps "进入" and the skip image on the screen under a picture taller than the screen', async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await launchPictureShown(page)
+    // A picture of a tall phone (1080x2340): at 375 px wide it is 812 px high.
+    await page.evaluate((selector) => {
+      const svg =
+        '<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="2340"><rect width="1080" height="2340" fill="#b92a38"/></svg>'
+      const img = document.querySelector<HTMLImageElement>(`${selector} .launch-picture`)!
+      img.src = 'data:image/svg+xml,' + encodeURIComponent(svg)
+    }, LAUNCH)
+    await page.waitForFunction(
+      (selector) => (document.querySelector(`${selector} .launch-picture`)?.getBoundingClientRect().height ?? 0) > 800,
+      LAUNCH,
+    )
+    const inView = async (name: string) => {
+      const box = (await page.locator(`${LAUNCH} ${name}`).boundingBox())!
+      return box.y >= 0 && box.y + box.height <= 667
+    }
+    expect(await inView('.launch-enter')).toBe(true)
+    expect(await inView('.launch-skip')).toBe(true)
+    await page.locator(`${LAUNCH} .launch-enter`).click({ trial: true, timeout: 1000 })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
   it('leaves the launch page by itself after 4000 ms', async () => {
     const { page, errors } = await phonePage(browser)
     await page.goto(appUrl('/'))
@@ -72,6 +98,18 @@ describe('cold start in chromium', () => {
 })
 
 describe('agreement screens', () => {
+  it("the standalone agreement page shows the server's text once it has loaded", async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(appUrl('/static/html/agree.html'))
+    await page.locator('#divText h2').waitFor()
+    expect(await page.locator('#divText h2').textContent()).toContain('用户服务协议')
+    expect(await page.locator('#isPop').isHidden()).toBe(true)
+    await page.waitForTimeout(200)
+    await screenshot(page, 'startup-standalone-agree')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
   it.each([
     ['/pages/index/userAgree/userAgree', '用户服务协议', 'startup-user-agree'],
     ['/pages/index/privacyAgree/privacyAgree', '隐私政策', 'startup-privacy-agree'],

@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import HomeTab from '@/pages/home/home.vue'
 import { provideScreen, reLaunch, topPage } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { op } from '@/mocks/envelope'
 import { demoPeople } from '@/mocks/data/home'
 import type { PersonGroup } from '@/api/types'
@@ -184,6 +185,27 @@ describe('home tab loads', () => {
     isptVideo.value = true
     await settle()
     expect(find('.video-box video').attributes('src')).toMatch(/help\.mp4$/)
+  })
+
+  it.each([
+    ['a refused code', { code: 500, msg: '服务器繁忙' }, ['服务器繁忙', '服务器繁忙']],
+    // The one refusal the request layer hands on to the screen.
+    ['an answer handed on with another code', { code: 500, msg: '请先绑定邮箱' }, ['请先绑定邮箱', '请先绑定邮箱']],
+    ['a network failure', { network: true }, undefined],
+  ])('keeps the video and the notices after %s, each text shown once', async (_name, answer, texts) => {
+    const { tab, find } = await openHome()
+    tab.showHomeData()
+    await settle()
+    resetUiRecord()
+    scriptAnswer('app/homePage/getHelpmp4Info', answer)
+    scriptAnswer('app/homePage/getUserAccInfo', answer)
+    tab.showHomeData()
+    await settle()
+    expect(find('.video-box video').attributes('src')).toMatch(/help\.mp4$/)
+    expect(host.findAll('.notice-item')).toHaveLength(4)
+    const shown = uiRecord.toasts.map((t) => t.title).filter((t) => t !== '网络连接失败，请检查网络')
+    expect(shown).toEqual(texts ?? [])
+    if (texts) expect(uiRecord.toasts.every((t) => t.icon === 'none')).toBe(true)
   })
 
   it('starts with a player without a source', async () => {

@@ -135,6 +135,36 @@ describe('paged list failures and resets', () => {
     expect(paged.isNodata.value).toBe(false)
   })
 
+  it.each([
+    ['empties', 'a network failure', 'empty', networkFailure],
+    ['keeps', 'a network failure', 'keep', networkFailure],
+    ['empties', 'a refusal', 'empty', refusal],
+    ['keeps', 'a refusal', 'keep', refusal],
+  ] as const)(
+    'goes on after the entries still shown when the page 1 of a reset that %s the list meets %s',
+    (_how, _what, resetMode, answer) => {
+      const server = fakeServer(40)
+      const paged = usePagedList<number>({
+        fetch: server.fetch,
+        pageSize: 10,
+        endRule: 'short',
+        resetMode,
+        onFail: 'idle',
+      })
+      paged.reset()
+      server.requests[0]!.release()
+      paged.nextPage()
+      server.requests[1]!.release()
+      paged.reset()
+      server.requests[2]!.release(answer())
+      expect(paged.list.value).toHaveLength(20)
+      paged.nextPage()
+      expect(server.asked()).toEqual([1, 2, 1, 3])
+      server.requests[3]!.release()
+      expect(paged.list.value).toEqual(Array.from({ length: 30 }, (_, i) => i + 1))
+    },
+  )
+
   it('keeps the old entries until page 1 arrives when the reset keeps them', () => {
     const server = fakeServer(30)
     const paged = usePagedList<number>({ fetch: server.fetch, pageSize: 10, endRule: 'empty', resetMode: 'keep' })

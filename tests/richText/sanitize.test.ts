@@ -37,7 +37,7 @@ function dangers(box: HTMLElement): string[] {
     )
       found.push(`<${tag}>`)
     for (const attr of el.attributes) {
-      if (/^on/i.test(attr.name)) found.push(`${tag}@${attr.name}`)
+      if (/^on/i.test(attr.name) || attr.name === 'class' || attr.name === 'id') found.push(`${tag}@${attr.name}`)
       if (['href', 'src', 'action', 'formaction', 'xlink:href', 'background', 'poster'].includes(attr.name)) {
         const ok =
           attr.name === 'href' ? /^(https?:|tel:|mailto:)/i : /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);base64,)/i
@@ -91,6 +91,10 @@ describe('server HTML sanitiser', () => {
       '<img src="https://cdn.example.com/a.png" srcset="https://evil.example/b.png 2x"><a href="https://ok.example" ping="https://evil.example/log">a</a>',
     ],
     ['form action on a button outside a form', '<button formaction="javascript:alert(1)">按钮</button>'],
+    [
+      "the app's own classes that cover the screen",
+      '<div class="van-overlay"></div><div class="van-popup van-popup--center" id="app">领取红包</div>',
+    ],
     ['unclosed attribute trick', '<img src="https://cdn.example.com/a.png"/onerror=alert(1)//'],
   ])('%s leaves nothing dangerous', (_name, html) => {
     expect(dangers(parse(html))).toEqual([])

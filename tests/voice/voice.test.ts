@@ -215,6 +215,33 @@ describe('reconnecting', () => {
     expect(voiceServer.attempts.length).toBe(count + 2)
   })
 
+  it('backs off when no socket can be made, and never writes the token to the console', async () => {
+    globalThis.__CORVELLE_LOG__ = true
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const made: string[] = []
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        constructor(url: string) {
+          made.push(url)
+          throw new SyntaxError(`Failed to construct 'WebSocket': The URL '${url}' is invalid.`)
+        }
+      },
+    )
+    try {
+      const token = signIn()
+      bus.emit(LOGIN_EVENT, USER)
+      await advance(1000 + 2000)
+      expect(made).toHaveLength(3)
+      expect(made[0]).toContain(`token=${token}`)
+      expect(voiceChannel.state).toBe('closed')
+      expect(lines.mock.calls.map((c) => c.join(' ')).join('\n')).not.toContain(token)
+    } finally {
+      globalThis.__CORVELLE_LOG__ = false
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('stops retrying when the user signs out while a retry waits', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     voiceServer.mode = 'fail'
