@@ -217,6 +217,7 @@ describe('scanning in chromium', () => {
       await page.evaluate(() => window.__corvelle.host.navigateTo('/pages/home/ewm/ewm'))
       await page.getByText('该提醒已在您的提醒列表中').waitFor({ timeout: 15000 })
       expect(await page.locator('.barcode-view').getAttribute('data-state')).toBe('paused')
+      await page.waitForTimeout(300)
       await screenshot(page, 'scan-ewm-camera')
       expect(errors).toEqual([])
     } finally {

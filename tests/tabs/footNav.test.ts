@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { calls } from './spyTabs'
 import { mountHost, settle } from '../support/mountPage'
 import { scriptAnswer, server } from '../support/server'
@@ -22,6 +23,7 @@ import { resetBridge, useBridge } from '@/platform/bridge'
 import { setPlatformForTesting } from '@/platform/device'
 import { resetStatusBarForTesting, statusBarState } from '@/platform/statusBar'
 import { sessionFor } from '@/mocks/db'
+import { qrPictureAddress } from '@/mocks/data/scan'
 import { useStore } from '@/store'
 
 vi.mock('@/pages/home/home.vue', async () => {
@@ -56,6 +58,7 @@ const OTHER_SCREENS = [
 const WORD_SIZES = ['home.ChangeWordSize()', 'my.ChangeWordSize()', 'book.ChangeWordSize()', 'remind.ChangeWordSize()']
 
 let fake: FakeBridge
+let hostWrapper: VueWrapper
 /** Paths of the requests sent, in order. */
 let sent: string[]
 
@@ -65,7 +68,7 @@ function onRequest({ request }: { request: Request }): void {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  await mountHost()
+  hostWrapper = await mountHost()
   for (const route of OTHER_SCREENS) provideScreen(route, { render: () => null })
   calls.length = 0
   sent = []
@@ -465,6 +468,26 @@ describe('scanning from the host', () => {
   })
 })
 
+describe('the posters the tabs ask for', () => {
+  const book = { id: 3001, name: '刘洋 & 周婷 婚礼', signCode: qrPictureAddress(2, 3001) }
+  const reminder = { id: 8001, title: '妈妈生日', type: 4, qrCode: qrPictureAddress(3, 8001) }
+
+  it.each([
+    ['the Book tab', 'Spy-book', book, book.signCode, 'imagePath', 'imagePathB'],
+    ['the Remind tab', 'Spy-remind', reminder, reminder.qrCode, 'imagePathB', 'imagePath'],
+  ])('%s asks with SetPoster and gets its own poster', async (_tab, spy, record, address, mine, other) => {
+    await openHost()
+    const tab = hostWrapper.findComponent({ name: spy }).vm.$.exposed as { emitPoster(record: unknown): void }
+    tab.emitPoster(record)
+    await settle()
+    const host = hostWrapper.findComponent({ name: 'footNav' }).vm as unknown as Record<string, { key: string }>
+    expect(host[mine]!.key).toBe(address)
+    expect(host[other]!.key).toBe('')
+    // The QR picture is downloaded for drawing.
+    await vi.waitFor(() => expect(sent).toContain(new URL(address).pathname))
+  })
+})
+
 describe('the new-version check', () => {
   const latest = (version: string, apk = 'https://dl.corvelle.example/corvelle.apk') => ({
     code: 200,
@@ -539,6 +562,30 @@ describe('the new-version check', () => {
       expect(dialog()).toBeNull()
     },
   )
+
+  it.each([
+    ['android', '2.2.0', '2.1.8', true],
+    ['ios', '2.1.8', '2.2.0', true],
+    ['ios', '2.2.0', '2.1.8', false],
+    // Anything but Android reads the iOS fields.
+    ['web', '2.1.8', '2.2.0', true],
+    ['web', '2.2.0', '2.1.8', false],
+  ] as const)('on %s with Android %s and iOS %s the dialog shows: %s', async (platform, android, ios, shown) => {
+    setPlatformForTesting(platform)
+    scriptAnswer('app/myAccount/getVersionInfo', {
+      code: 200,
+      data: {
+        androidVersion: android,
+        apk: 'https://dl.corvelle.example/a.apk',
+        iosVersion: ios,
+        iosUrl: 'https://apps.apple.com/cn/app/id1',
+      },
+    })
+    await openHost()
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(Boolean(dialog())).toBe(shown)
+  })
 
   it('a failed check shows no dialog', async () => {
     scriptAnswer('app/myAccount/getVersionInfo', { network: true })
