@@ -183,6 +183,49 @@ export interface IntercourseRecord {
   [field: string]: unknown
 }
 
+/** The query of one book's listing: by name (letter groups) or by time (pages of records). */
+export interface GiftTotalQuery {
+  pageNum?: number
+  /** The book's entries per page. */
+  pageSize?: number
+  giftBookId?: number
+  /** Name filter; "" means none. */
+  name: string
+  sortField: SortField
+  sortWay: SortWay
+}
+
+/** One entry of a book listing. */
+export interface GiftTotalRow {
+  /** The record's id. */
+  id: number
+  friendlyName: string
+  friendlyAvatar?: string | null
+  /** Amount received (received book). */
+  totalIn?: number | string
+  /** Amount given (given book). */
+  totalOUt?: number | string
+  /** 1 draws the row on the highlight background. */
+  isHighlight?: 0 | 1
+  [field: string]: unknown
+}
+
+/** The by-time answer, read from the top level of the envelope. */
+export interface GiftTotalPage {
+  rows: GiftTotalRow[]
+  /** Number of pages. */
+  num: number
+  /** Sum of the page's amounts. */
+  totalAmount: number
+  /** Number of records. */
+  total: number
+}
+
+/** The body of the second-password check: the six characters typed. */
+export interface SecondPasswordCheckRequest {
+  erPassword: string
+}
+
 export interface GiftStatistics {
   totalNum?: number
   inNum?: number
@@ -227,6 +270,12 @@ export interface Friend {
 /** 1 "记事", 2 "日程", 3 "纪念日", 4 "生日", 5 "其它", 6 "宴会". */
 export type ReminderType = 1 | 2 | 3 | 4 | 5 | 6
 
+/** An advance notice, 0 "不提醒" to 8 "提前3天"; the id is also its place in the list. */
+export type RemindPeriod = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+/** 0 solar, 1 lunar. */
+export type TimeType = 0 | 1
+
 export interface Reminder {
   id: number
   title?: string
@@ -237,11 +286,10 @@ export interface Reminder {
   time?: string
   remindStr?: string
   remarks?: string
-  remindCycle?: number | string
+  remindCycle?: number | string | RemindPeriod[]
   /** 1 on the phone, 2 by SMS. */
   remindType?: 1 | 2
-  /** 0 solar, 1 lunar. */
-  timeType?: 0 | 1
+  timeType?: TimeType
   isLoop?: number | boolean
   loopNum?: number
   /** 1 day, 2 year. */
@@ -250,9 +298,15 @@ export interface Reminder {
   [field: string]: unknown
 }
 
+/**
+ * The kind of a message: 1 "提醒", 2 and 3 "入账", 4 "收礼", 5 "宴会",
+ * 7 "好友申请"; any other kind shows its title.
+ */
+export type MessageType = number
+
 export interface UserMessage {
   id: number
-  type: number
+  type: MessageType
   title?: string
   content?: string
   createTime?: string
@@ -274,9 +328,9 @@ export interface Banquet {
   holdAddress?: string
   latitude?: number | string
   longitude?: number | string
-  cycle?: number | string
+  cycle?: number | string | RemindPeriod[]
   remarks?: string
-  timeType?: 0 | 1
+  timeType?: TimeType
   /** QR picture address. */
   code?: string
   appletsCode?: string

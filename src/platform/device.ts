@@ -29,10 +29,28 @@ export interface SystemInfo {
   appVersionCode: number
 }
 
+/**
+ * On a phone the status bar lies over the page (see capacitor.config.ts):
+ * its height is the top safe-area inset, which Capacitor also hands over as
+ * a CSS variable where the web view's own is wrong.
+ */
+export const STATUS_BAR_INSET = 'max(env(safe-area-inset-top, 0px), var(--safe-area-inset-top, 0px))'
+
 let statusBarHeight = 0
 
 export function setStatusBarHeight(height: number): void {
   statusBarHeight = height
+}
+
+/** Measures the status bar's height on a phone (0 in a browser) and keeps it for getSystemInfoSync. */
+export function measureStatusBarHeight(): number {
+  if (getPlatform() === 'web' || typeof document === 'undefined' || !document.body) return (statusBarHeight = 0)
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;top:0;visibility:hidden;pointer-events:none;height:${STATUS_BAR_INSET}`
+  document.body.appendChild(probe)
+  statusBarHeight = probe.getBoundingClientRect().height
+  probe.remove()
+  return statusBarHeight
 }
 
 export function getSystemInfoSync(): SystemInfo {

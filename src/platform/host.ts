@@ -8,6 +8,7 @@ import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type
 import { findRoute, type RouteEntry } from './routes'
 import { parseUrl, type Query } from './query'
 import { log } from './log'
+import { setStatusBarColors } from './statusBar'
 import Placeholder from './Placeholder.vue'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
@@ -111,9 +112,19 @@ function makePage(route: RouteEntry, query: Query, component: Component): PageIn
   }
 }
 
+/** The phone's status bar takes the colours of the navigation bar of the page on top. */
+function applyStatusBar(page: PageInstance): void {
+  setStatusBarColors({
+    frontColor: page.navText.value === 'white' ? '#ffffff' : '#000000',
+    backgroundColor: page.navBackground.value,
+  })
+}
+
 /** Runs a hook of one page: mixins first, then the page's own handlers. */
 export function runHook(page: PageInstance, name: HookName, arg?: unknown): void {
   hookTrace.push(`${name} ${page.path}`)
+  // Before the page's own show, so that a page setting its colours there has the last word.
+  if (name === 'show') applyStatusBar(page)
   for (const mixin of mixins) {
     try {
       if (name === 'load') mixin.load?.(page, arg as Query)
@@ -155,18 +166,33 @@ export function hasPendingNavigation(): boolean {
   return pending > 0
 }
 
-function target(url: string): { route: RouteEntry; query: Query } | undefined {
+interface Destination {
+  route: RouteEntry
+  query: Query
+  component: Component
+}
+
+/**
+ * The route and the loaded screen of an address, before anything on the
+ * stack changes: an unknown path, or a screen whose code cannot be loaded,
+ * leaves the stack as it is.
+ */
+async function target(url: string): Promise<Destination | undefined> {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) {
     log('host', `no screen at "${path}"`)
     return undefined
   }
-  return { route, query }
+  try {
+    return { route, query, component: await resolveScreen(route) }
+  } catch (error) {
+    log('host', `screen at "${path}" could not be loaded`, error)
+    return undefined
+  }
 }
 
-async function openPage(route: RouteEntry, query: Query): Promise<PageInstance> {
-  const component = await resolveScreen(route)
+async function openPage({ route, query, component }: Destination): Promise<PageInstance> {
   const page = makePage(route, query, component)
   stack.push(page)
   await nextTick()
@@ -184,11 +210,11 @@ function closePage(page: PageInstance): void {
 /** Opens a screen on top of the current one. */
 export function navigateTo(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const dest = target(url)
+    const dest = await target(url)
     if (!dest) return false
     const below = topPage()
     if (below) runHook(below, 'hide')
-    await openPage(dest.route, dest.query)
+    await openPage(dest)
     return true
   })
 }
@@ -196,11 +222,11 @@ export function navigateTo(url: string): Promise<boolean> {
 /** Replaces the current screen. */
 export function redirectTo(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const dest = target(url)
+    const dest = await target(url)
     if (!dest) return false
     const current = topPage()
     if (current) closePage(current)
-    await openPage(dest.route, dest.query)
+    await openPage(dest)
     return true
   })
 }
@@ -208,10 +234,10 @@ export function redirectTo(url: string): Promise<boolean> {
 /** Closes every screen and opens one. */
 export function reLaunch(url: string): Promise<boolean> {
   return enqueue(async () => {
-    const dest = target(url)
+    const dest = await target(url)
     if (!dest) return false
     for (let i = stack.length - 1; i >= 0; i--) closePage(stack[i]!)
-    await openPage(dest.route, dest.query)
+    await openPage(dest)
     return true
   })
 }
@@ -239,6 +265,7 @@ export function setNavigationBarColor(options: { frontColor?: 'black' | 'white';
   if (!page) return
   if (options.backgroundColor) page.navBackground.value = options.backgroundColor
   if (options.frontColor) page.navText.value = options.frontColor
+  applyStatusBar(page)
 }
 
 /** Ends the pull-down indicator of the current screen. */

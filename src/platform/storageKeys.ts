@@ -37,6 +37,10 @@ export const StorageKeys = {
   TUI_HUI: 'TUI_HUI',
   /** The user's WeChat open id for mini-program payments. */
   MiniOpenId: 'MiniOpenId',
+  /** A copy of an entry table, read back by its row popup's "取消". */
+  users_key: 'users_key',
+  /** Read once by the second-password screen: the tab host then opens the Book tab; no screen writes it. */
+  First_PASS: 'First_PASS',
 } as const
 
 /** The stored copy of one received book's by-name listing. */

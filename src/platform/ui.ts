@@ -13,6 +13,9 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/** The loading indicator is what the one toast place shows now. */
+let loadingShown = false
+
 /** What a test can read of the last toast shown. */
 export const uiRecord = {
   lastToast: undefined as ToastOptions | undefined,
@@ -24,6 +27,9 @@ export function toast(options: ToastOptions): void {
   const full = { icon: 'none' as ToastIcon, duration: 1500, mask: false, ...options }
   uiRecord.lastToast = full
   uiRecord.toasts.push(full)
+  // Vant shows one toast at a time: this one takes the loading indicator's
+  // place, so a later hideLoading must not close it.
+  loadingShown = false
   if (full.icon === 'loading') {
     showLoadingToast({ message: full.title, forbidClick: full.mask, duration: full.duration })
     return
@@ -38,6 +44,7 @@ export function toast(options: ToastOptions): void {
 }
 
 export function hideToast(): void {
+  loadingShown = false
   closeToast()
 }
 
@@ -75,8 +82,6 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     return { confirm: false, cancel: true }
   }
 }
-
-let loadingShown = false
 
 export function showLoading(title = '加载中', mask = true): void {
   loadingShown = true

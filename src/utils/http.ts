@@ -201,7 +201,11 @@ export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
   const token = heldToken()
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.Authorization = token
-  Object.assign(headers, options.headers ?? {})
+  // A caller's header replaces the default of the same name, whatever its case.
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    for (const given of Object.keys(headers)) if (given.toLowerCase() === name.toLowerCase()) delete headers[given]
+    headers[name] = value
+  }
 
   const store = useStore()
   if (options.showLoading) store.showLoading()
@@ -239,7 +243,7 @@ export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
       finish()
       const timedOut = controller.signal.aborted
       const failure = new TransportError(timedOut ? TIMEOUT_TEXT : OFFLINE_TEXT)
-      log('http', 'transport failure', options.url, (error as Error)?.name ?? error)
+      log('http', 'transport failure', maskAddress(options.url ?? ''), (error as Error)?.name ?? error)
       showError(failure.message || '请求出错')
       throw failure
     },

@@ -12,7 +12,10 @@ import {
   topPage,
   startPullDownRefresh,
   stopPullDownRefresh,
+  setNavigationBarColor,
+  setNavigationBarTitle,
 } from '@/platform/host'
+import { statusBarState } from '@/platform/statusBar'
 import { onHide, onLoad, onShow, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
 import { buildUrl } from '@/platform/query'
 import { mountHost, settle } from '../support/mountPage'
@@ -195,5 +198,51 @@ describe('page host navigation', () => {
     await navigateTo(B)
     startPullDownRefresh()
     expect(hookTrace.filter((l) => l.startsWith('pullDown'))).toEqual(['pullDown /pages/index/footNav/footNav'])
+  })
+
+  it('brings a page back at the scroll position it was left at', async () => {
+    const body = () => document.querySelector<HTMLElement>(`.page-frame[data-path="${A}"] .page-body`)!
+    body().scrollTop = 420
+    body().dispatchEvent(new Event('scroll'))
+    await navigateTo(B)
+    await settle()
+    body().scrollTop = 0 // a browser forgets the position of a hidden element
+    await navigateBack()
+    await settle()
+    await new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    expect(body().scrollTop).toBe(420)
+  })
+})
+
+describe('navigation bar and status bar', () => {
+  const POPUP = '/pages/home/ewm/ewmPopup/ewmPopup'
+  const navBar = () => [...document.querySelectorAll<HTMLElement>('.page-frame')].pop()!.querySelector('.nav-bar')
+
+  it('gives the status bar the colours of the page on top, and back again', async () => {
+    await navigateTo(POPUP)
+    await settle()
+    expect(statusBarState.current).toEqual({ frontColor: '#ffffff', backgroundColor: '#000000' })
+    await navigateBack()
+    expect(statusBarState.current).toEqual({ frontColor: '#000000', backgroundColor: '#FFFFFF' })
+    setNavigationBarColor({ frontColor: 'white', backgroundColor: '#c93544' })
+    await navigateTo(B)
+    await navigateBack()
+    expect(statusBarState.current).toEqual({ frontColor: '#ffffff', backgroundColor: '#c93544' })
+    await settle()
+    expect(navBar()!.getAttribute('style')).toMatch(/background: (#c93544|rgb\(201, 53, 68\))/)
+  })
+
+  it('draws the route colours, and a title set at run time', async () => {
+    await navigateTo(POPUP)
+    await settle()
+    expect(navBar()!.getAttribute('style')).toMatch(
+      /background: (#000000|rgb\(0, 0, 0\)); color: (#FFFFFF|rgb\(255, 255, 255\))/,
+    )
+    setNavigationBarTitle('扫码结果')
+    await settle()
+    expect(navBar()!.querySelector('.nav-title')!.textContent).toBe('扫码结果')
+    await navigateTo('/pages/index/yinDao/yinDao')
+    await settle()
+    expect(navBar()).toBeNull()
   })
 })

@@ -89,6 +89,39 @@ describe('address building', () => {
     expect(lines).not.toContain('secret-token-value')
   })
 
+  it('keeps secrets written into the path out of the failure log', async () => {
+    globalThis.__CORVELLE_LOG__ = true
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    scriptAnswer('app/t/logfail', { network: true })
+    await call('app/t/logfail?erPassword=135790&id=3')
+    scriptAnswer('app/t/logfail', { code: 500, msg: '二级密码错误' })
+    await call('app/t/logfail?erPassword=135790&id=4')
+    globalThis.__CORVELLE_LOG__ = false
+    const lines = spy.mock.calls.map((c) => c.join(' ')).join('\n')
+    expect(lines).toContain('erPassword=***&id=3')
+    expect(lines).toContain('erPassword=***&id=4')
+    expect(lines).not.toContain('135790')
+  })
+
+  it("lets a caller's header replace the default of the same name, whatever its case", async () => {
+    // A browser joins headers that differ only in case ("application/json, text/plain"): one of each is sent.
+    const sent = vi.spyOn(globalThis, 'fetch')
+    scriptAnswer('app/t/headers', { code: 200 })
+    const { HttpClient } = await import('@/utils/http')
+    useStore().SET_TOKEN('tok-1')
+    await HttpClient({
+      url: 'app/t/headers',
+      method: 'post',
+      data: {},
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', authorization: 'tok-2' },
+    })
+    const headers = Object.entries(sent.mock.calls[0]![1]!.headers as Record<string, string>)
+    expect(headers.map(([name, value]) => [name.toLowerCase(), value]).sort()).toEqual([
+      ['authorization', 'tok-2'],
+      ['content-type', 'text/plain;charset=UTF-8'],
+    ])
+  })
+
   it('brings Chinese, blanks and "&" to the server intact, with the token header', async () => {
     let seen: { name: string | null; auth: string | null; type: string | null } | undefined
     server.use(

@@ -3,13 +3,15 @@
  * success and a failure continuation.
  */
 import type { ApiResponse } from '@/api/types'
-import { DroppedLoginError, HttpClient } from '@/utils/http'
+import { DroppedLoginError, HttpClient, maskAddress } from '@/utils/http'
 import { log } from '@/platform/log'
 
 export type Ok<T = unknown> = (res: ApiResponse<T>) => void
 export type Fail = (reason: unknown) => void
 
-function run<T>(path: string, request: Promise<ApiResponse>, ok: Ok<T>, fail?: Fail): void {
+function run<T>(address: string, request: Promise<ApiResponse>, ok: Ok<T>, fail?: Fail): void {
+  // A caller may have written query text into the path: its secrets stay out of the log.
+  const path = maskAddress(address)
   request.then(
     (res) => {
       try {
