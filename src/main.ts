@@ -4,10 +4,11 @@ import '@/static/css/base.css'
 import '@/static/css/wordsize.css'
 import Root from './Root.vue'
 import { App } from './App'
-
 import { startApp } from '@/platform/lifecycle'
 import { applyWindowUnits } from '@/platform/frame'
 import { applyNativeBridge } from '@/platform/bridge'
+import { getPlatform } from '@/platform/device'
+import { SplashScreen } from '@capacitor/splash-screen'
 import { installFrame, preloadWidgets } from './bootstrap'
 
 // The demo server is bundled only when no server address is set: the checks
@@ -29,8 +30,8 @@ async function boot(): Promise<void> {
   if (!import.meta.env.VITE_BASE_URL) (await import('./mocks/demoBridge')).installDemoBridge()
   vue.mount('#app')
   await startApp(App)
-  // The page's static first screen (if any) gives way to the launch page now on top.
-  document.getElementById('first-screen')?.remove()
+  // On a phone the splash screen stays until the first screen has been drawn.
+  if (getPlatform() !== 'web') requestAnimationFrame(() => void SplashScreen.hide())
   // The launch page shows for a while: once it is up, the widgets' code loads.
   setTimeout(() => void preloadWidgets(), 1000)
   if (!import.meta.env.VITE_BASE_URL) {

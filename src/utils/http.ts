@@ -6,7 +6,7 @@
  */
 import type { ApiResponse } from '@/api/types'
 import { config } from '@/config'
-import { useStore } from '@/store'
+import { clearAccountCaches, useStore } from '@/store'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { reLaunch } from '@/platform/host'
@@ -148,6 +148,8 @@ function droppedLogin(text: string): void {
   for (const key of [StorageKeys.user, StorageKeys.token, StorageKeys.ROLEMUNE, StorageKeys.USER_TYPE]) {
     removeStorageSync(key)
   }
+  // Nothing the account cached stays behind for whoever signs in next.
+  clearAccountCaches()
   void reLaunch(SIGN_IN_PAGE)
 }
 

@@ -226,14 +226,26 @@ describe('expiry and dropped login', () => {
     const store = useStore()
     store.SET_TOKEN('tok')
     store.SET_USER({ id: 1 })
-    for (const key of ['ROLEMUNE', 'USER_TYPE', 'IS_JI']) setStorageSync(key, 1)
+    for (const key of ['ROLEMUNE', 'USER_TYPE', 'IS_JI', 'BookTotal_List', 'BookData_List', 'BookTotal_7_List']) {
+      setStorageSync(key, 1)
+    }
     scriptAnswer('app/t/drop', { code: code as number, msg: '您的账号已被禁用' })
     const outcome = await call('app/t/drop')
     await settle()
     expect(outcome).toEqual({})
     expect(lastToast()).toBe('您的账号已被禁用')
     expect([store.token, store.user]).toEqual(['', null])
-    for (const key of ['token', 'user', 'ROLEMUNE', 'USER_TYPE']) expect(getStorageSync(key)).toBe('')
+    for (const key of [
+      'token',
+      'user',
+      'ROLEMUNE',
+      'USER_TYPE',
+      'BookTotal_List',
+      'BookData_List',
+      'BookTotal_7_List',
+    ]) {
+      expect(getStorageSync(key)).toBe('')
+    }
     expect(getStorageSync('IS_JI')).toBe(1)
     expect(hookTrace).toContain('load /pages/index/index')
   })
