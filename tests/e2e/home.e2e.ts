@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+import { launch, phonePage, screenshot } from './support/browser'
+import { openSignedIn } from './support/demo'
 
 let browser: Browser
 
@@ -16,28 +17,12 @@ const SEARCH = '/pages/home/search/search'
 const NOTICE = '/pages/home/noticeInfo/noticeInfo'
 
 interface DemoWindow {
-  __corvelle: { host: { reLaunch(url: string): Promise<boolean>; navigateBack(n?: number): Promise<boolean> } }
+  __corvelle: { host: { navigateBack(n?: number): Promise<boolean> } }
 }
 
-const ready = (page: Page) => page.waitForFunction(() => Boolean((window as unknown as Partial<DemoWindow>).__corvelle))
-
-/** Signs the demo account in, seeds its token and user, and opens the tab host on them. */
+/** Signs the demo account in and opens the tab host on its home tab. */
 async function homeTab(page: Page): Promise<void> {
-  await page.goto(appUrl('/'))
-  await ready(page)
-  const signedIn = await page.evaluate(async () => {
-    const response = await fetch('/demo-api/app/login/loginByAcc', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000', password: 'demo1234', isCeremony: 0, smsCode: '', cid: '' }),
-    })
-    return (await response.json()) as { token?: string; user?: unknown }
-  })
-  expect(signedIn.token).toBeTruthy()
-  await seedStorage(page, { token: signedIn.token, user: signedIn.user, USER_TYPE: 1 })
-  await page.reload()
-  await ready(page)
-  await page.evaluate((path) => (window as unknown as DemoWindow).__corvelle.host.reLaunch(path), HOST)
+  await openSignedIn(page, HOST)
   await page.locator(`.page-frame[data-path="${HOST}"] .goods-cell`).first().waitFor()
 }
 

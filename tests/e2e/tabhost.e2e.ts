@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot } from './support/browser'
+import { openSignedIn } from './support/demo'
 
 let browser: Browser
 
@@ -13,31 +14,9 @@ afterAll(async () => {
 
 const HOST = '/pages/index/footNav/footNav'
 
-interface DemoWindow {
-  __corvelle: { host: { reLaunch(url: string): Promise<boolean> } }
-}
-
-/** Signs the demo account in once, keeps the token and user in storage, and starts the app again on them. */
+/** Signs the demo account in and opens the tab host on it. */
 async function signedInApp(page: Page): Promise<void> {
-  await page.goto(appUrl('/'))
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<DemoWindow>).__corvelle))
-  const signedIn = await page.evaluate(async () => {
-    const response = await fetch('/demo-api/app/login/loginByAcc', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000', password: 'demo1234', isCeremony: 0, smsCode: '', cid: '' }),
-    })
-    const answer = (await response.json()) as { token?: string; user?: unknown; userType?: number }
-    if (!answer.token) return false
-    localStorage.setItem('token', JSON.stringify(answer.token))
-    localStorage.setItem('user', JSON.stringify(answer.user))
-    localStorage.setItem('USER_TYPE', JSON.stringify(answer.userType ?? 1))
-    return true
-  })
-  expect(signedIn).toBe(true)
-  await page.reload()
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<DemoWindow>).__corvelle))
-  await page.evaluate((path) => (window as unknown as DemoWindow).__corvelle.host.reLaunch(path), HOST)
+  await openSignedIn(page, HOST)
   await page.locator(`.page-frame[data-path="${HOST}"] .tab-bar`).waitFor()
 }
 
