@@ -8,6 +8,7 @@ import { startApp } from '@/platform/lifecycle'
 import { applyWindowUnits } from '@/platform/frame'
 import { applyNativeBridge } from '@/platform/bridge'
 import { getPlatform } from '@/platform/device'
+import { preloadUi } from '@/platform/ui'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { installFrame, preloadWidgets } from './bootstrap'
 
@@ -33,7 +34,10 @@ async function boot(): Promise<void> {
   // On a phone the splash screen stays until the first screen has been drawn.
   if (getPlatform() !== 'web') requestAnimationFrame(() => void SplashScreen.hide())
   // The launch page shows for a while: once it is up, the widgets' code loads.
-  setTimeout(() => void preloadWidgets(), 1000)
+  setTimeout(() => {
+    void preloadWidgets()
+    void preloadUi()
+  }, 1000)
   if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
     const [host, api] = await Promise.all([import('@/platform/host'), import('@/api/modules/api')])

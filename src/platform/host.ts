@@ -9,6 +9,7 @@ import { findRoute, type RouteEntry } from './routes'
 import { parseUrl, type Query } from './query'
 import { log } from './log'
 import { setStatusBarColors } from './statusBar'
+import { loadPullRefresh } from './pullRefresh'
 import Placeholder from './Placeholder.vue'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
@@ -185,6 +186,8 @@ async function target(url: string): Promise<Destination | undefined> {
     return undefined
   }
   try {
+    // The page's frame needs the pull-down widget in place before the page mounts.
+    if (route.pullDown) await loadPullRefresh()
     return { route, query, component: await resolveScreen(route) }
   } catch (error) {
     log('host', `screen at "${path}" could not be loaded`, error)

@@ -1,7 +1,23 @@
 /**
  * Toasts, modal dialogs and the loading indicator, on Vant.
  */
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
+type VantUi = typeof import('./vantUi')
+
+let vantUi: Promise<VantUi> | undefined
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Runs a call on the Vant pieces, in the order the calls were made. */
+function withVant<T>(call: (vant: VantUi) => T): Promise<T> {
+  vantUi ??= import('./vantUi')
+  const run = queue.then(() => vantUi!).then(call)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Fetches the toast and dialog code ahead of their first use. */
+export function preloadUi(): Promise<void> {
+  return withVant(() => undefined)
+}
 
 export type ToastIcon = 'success' | 'none' | 'loading'
 
@@ -31,21 +47,23 @@ export function toast(options: ToastOptions): void {
   // place, so a later hideLoading must not close it.
   loadingShown = false
   if (full.icon === 'loading') {
-    showLoadingToast({ message: full.title, forbidClick: full.mask, duration: full.duration })
+    void withVant((v) => v.showLoadingToast({ message: full.title, forbidClick: full.mask, duration: full.duration }))
     return
   }
-  showToast({
-    message: full.title,
-    type: full.icon === 'success' ? 'success' : 'text',
-    duration: full.duration,
-    forbidClick: full.mask,
-    wordBreak: 'break-word',
-  })
+  void withVant((v) =>
+    v.showToast({
+      message: full.title,
+      type: full.icon === 'success' ? 'success' : 'text',
+      duration: full.duration,
+      forbidClick: full.mask,
+      wordBreak: 'break-word',
+    }),
+  )
 }
 
 export function hideToast(): void {
   loadingShown = false
-  closeToast()
+  void withVant((v) => v.closeToast())
 }
 
 export interface ModalOptions {
@@ -72,11 +90,14 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor ?? '#c93544',
   }
   try {
-    if (options.showCancel === false) {
-      await showDialog(base)
-    } else {
-      await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-    }
+    // The answer is awaited outside the call queue, so toasts still show while the dialog is open.
+    const shown = await withVant((v) => ({
+      answer:
+        options.showCancel === false
+          ? v.showDialog(base)
+          : v.showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' }),
+    }))
+    await shown.answer
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -85,13 +106,13 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(title = '加载中', mask = true): void {
   loadingShown = true
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  void withVant((v) => v.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  void withVant((v) => v.closeToast())
 }
 
 export function resetUiRecord(): void {

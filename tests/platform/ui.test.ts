@@ -9,11 +9,13 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 
-const { hideLoading, showLoading, showModal, toast } = await import('@/platform/ui')
+// Calls reach Vant in order, once its code has loaded: `preloadUi` resolves after the earlier ones.
+const { hideLoading, preloadUi, showLoading, showModal, toast } = await import('@/platform/ui')
 
-beforeEach(() => {
+beforeEach(async () => {
   for (const fn of Object.values(vant)) fn.mockReset()
   hideLoading()
+  await preloadUi()
   vant.closeToast.mockReset()
 })
 
@@ -22,16 +24,29 @@ describe('loading indicator and toasts', () => {
     ['loading alone', () => undefined, 1],
     ['an error toast shown while loading', () => toast({ title: '请求出错' }), 0],
     ['a success toast shown while loading', () => toast({ title: '保存成功', icon: 'success' }), 0],
-  ])('hideLoading after %s closes %i toast(s)', (_case, between, closed) => {
+  ])('hideLoading after %s closes %i toast(s)', async (_case, between, closed) => {
     showLoading('正在登录中')
     between()
     hideLoading()
+    await preloadUi()
     expect(vant.closeToast).toHaveBeenCalledTimes(closed)
   })
 
-  it('closes nothing when no loading indicator was shown', () => {
+  it('closes nothing when no loading indicator was shown', async () => {
     hideLoading()
+    await preloadUi()
     expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('order of calls', () => {
+  it('keeps toasts in the order asked, and shows them while a dialog is open', async () => {
+    vant.showConfirmDialog.mockReturnValue(new Promise(() => undefined))
+    void showModal({ content: '确定退出吗？' })
+    toast({ title: '一' })
+    toast({ title: '二', icon: 'success' })
+    await preloadUi()
+    expect(vant.showToast.mock.calls.map(([o]) => (o as { message: string }).message)).toEqual(['一', '二'])
   })
 })
 
