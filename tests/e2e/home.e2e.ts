@@ -50,12 +50,11 @@ describe('the home tab in chromium', () => {
           .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
       )
       .toBe(true)
-    // The demo keeps no help video: the player gives up on it and keeps its poster.
-    await expect
-      .poll(() =>
-        video.evaluate((v) => (v as HTMLVideoElement).error !== null || (v as HTMLVideoElement).readyState > 0),
-      )
-      .toBe(true)
+    // The video loads only when played: until then the player shows its poster and fetches nothing.
+    expect(await video.evaluate((v) => [(v as HTMLVideoElement).preload, (v as HTMLVideoElement).readyState])).toEqual([
+      'none',
+      0,
+    ])
     await page.waitForTimeout(1200)
     await screenshot(page, 'home-tab')
     await host.locator('.goods-cell').nth(8).scrollIntoViewIfNeeded()
