@@ -3,7 +3,7 @@
 // with 4x CPU throttling. Prints medians and the ratios to the reference.
 import { createServer } from 'node:http'
 import { readFile, stat, writeFile } from 'node:fs/promises'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { createServer as netServer } from 'node:net'
@@ -71,15 +71,16 @@ async function main() {
       return
     }
     let file = normalize(join(OUT, path))
-    if (!file.startsWith(OUT)) return res.writeHead(403).end()
+    if (file !== OUT && !file.startsWith(OUT + sep)) return res.writeHead(403).end()
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     } catch {
       file = join(OUT, 'index.html')
     }
     try {
+      const body = await readFile(file)
       res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(await readFile(file))
+      res.end(body)
     } catch {
       res.writeHead(404).end()
     }

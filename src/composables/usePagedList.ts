@@ -11,7 +11,7 @@
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types'
-import { isDuplicateRefusal, isSuccess } from '@/utils/http'
+import { isDuplicateRefusal, isServerAnswer, isSuccess } from '@/utils/http'
 import { showError } from '@/utils/util'
 
 /**
@@ -111,11 +111,6 @@ interface Snapshot {
   listFinished: boolean
   isNodata: boolean
   isPage: boolean
-}
-
-/** An answer envelope the request layer refused for its code. */
-function isEnvelope(reason: unknown): reason is ApiResponse {
-  return Boolean(reason) && typeof reason === 'object' && 'code' in (reason as object)
 }
 
 export function defaultPick<T>(res: ApiResponse): T[] {
@@ -240,7 +235,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         settle(ticket, () => {
           isTransit.value = false
           // The request layer has shown its toast already.
-          const other = isEnvelope(reason)
+          const other = isServerAnswer(reason)
           applyError(other ? onOtherCode : onFail, ticket)
           options.onAnswer?.(other ? 'other' : 'fail', other ? reason : undefined)
         })

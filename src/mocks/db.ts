@@ -93,12 +93,13 @@ export function newId(): number {
   return db.nextId++
 }
 
-const SESSION_KEY = '__corvelle_demo_sessions'
+/** Where the demo build keeps its sessions (token → account id) in the page's session storage. */
+export const DEMO_SESSIONS_KEY = '__corvelle_demo_sessions'
 
 /** In the browser the demo keeps its sessions across a reload of the page. */
 function savedSessions(): Record<string, number> {
   try {
-    return JSON.parse(globalThis.sessionStorage?.getItem(SESSION_KEY) ?? '{}') as Record<string, number>
+    return JSON.parse(globalThis.sessionStorage?.getItem(DEMO_SESSIONS_KEY) ?? '{}') as Record<string, number>
   } catch {
     return {}
   }
@@ -119,9 +120,14 @@ export function openSession(account: DemoAccount): string {
   if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
     const saved = savedSessions()
     saved[token] = account.id
-    globalThis.sessionStorage?.setItem(SESSION_KEY, JSON.stringify(saved))
+    globalThis.sessionStorage?.setItem(DEMO_SESSIONS_KEY, JSON.stringify(saved))
   }
   return token
+}
+
+/** The account a token was handed out to, if it is still open. */
+export function accountOfToken(token: string | null | undefined): DemoAccount | undefined {
+  return token ? db.sessions.get(token) : undefined
 }
 
 /** A token that tests and the demo can use without signing in. */

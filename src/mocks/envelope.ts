@@ -2,14 +2,7 @@
  * The server's answer envelope, as the demo server writes it.
  */
 import { HttpResponse, http, type HttpHandler } from 'msw'
-import { getDb } from './db'
-
-export interface Envelope {
-  code: number
-  msg: string
-  data?: unknown
-  [field: string]: unknown
-}
+import { accountOfToken } from './db'
 
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): Response {
   return HttpResponse.json({ code: 200, msg: '操作成功', data, ...extra })
@@ -19,24 +12,40 @@ export function fail(msg: string, code = 500, extra: Record<string, unknown> = {
   return HttpResponse.json({ code, msg, ...extra })
 }
 
+/** One page of a list (pages count from 1). */
+export function pageOf<T>(all: T[], pageNum: number, pageSize: number): T[] {
+  return all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
 /** A paged answer: `rows`, `total` and `num` (pages). */
 export function paged<T>(all: T[], pageNum: number, pageSize: number, extra: Record<string, unknown> = {}): Response {
   const size = Math.max(1, pageSize || 10)
   const page = Math.max(1, pageNum || 1)
-  const rows = all.slice((page - 1) * size, page * size)
   return HttpResponse.json({
     code: 200,
     msg: '查询成功',
-    rows,
+    rows: pageOf(all, page, size),
     total: all.length,
     num: Math.ceil(all.length / size),
     ...extra,
   })
 }
 
+/** An SVG picture the demo serves itself. */
+export function svgPicture(body: string, headers: Record<string, string> = {}): Response {
+  return HttpResponse.text(body, { headers: { 'Content-Type': 'image/svg+xml', ...headers } })
+}
+
 /** Matches an operation under any base address: "app/login/loginByAcc". */
 export function op(path: string): string {
   return `*/${path.replace(/^\/+/, '')}`
+}
+
+/** The server's base address a request was sent under: everything before "/app/". */
+export function serverBase(request: Request): string {
+  const url = new URL(request.url)
+  const at = url.pathname.indexOf('/app/')
+  return url.origin + (at >= 0 ? url.pathname.slice(0, at) : '')
 }
 
 /** Reads the parameters of a request: the query, then a JSON or form body. */
@@ -61,7 +70,7 @@ export async function params(request: Request): Promise<Record<string, unknown>>
 /** The signed-in demo user of a request, from its token header. */
 export function userOf(request: Request) {
   const token = request.headers.get('token') ?? request.headers.get('Authorization')?.replace(/^Bearer\s+/i, '') ?? ''
-  return getDb().sessions.get(token)
+  return accountOfToken(token)
 }
 
 type Resolver = (ctx: {

@@ -38,10 +38,6 @@ export const STATUS_BAR_INSET = 'max(env(safe-area-inset-top, 0px), var(--safe-a
 
 let statusBarHeight = 0
 
-export function setStatusBarHeight(height: number): void {
-  statusBarHeight = height
-}
-
 /** Measures the status bar's height on a phone (0 in a browser) and keeps it for getSystemInfoSync. */
 export function measureStatusBarHeight(): number {
   if (getPlatform() === 'web' || typeof document === 'undefined' || !document.body) return (statusBarHeight = 0)

@@ -4,8 +4,8 @@
  * top one is shown. Pages receive the hooks load, show, hide, unload,
  * pull-down and reach-bottom in a fixed order for every kind of navigation.
  */
-import { markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteEntry } from './routes'
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { APP_DEFAULTS, findRoute, type RouteEntry } from './routes'
 import { parseUrl, type Query } from './query'
 import { log } from './log'
 import { setStatusBarColors } from './statusBar'
@@ -60,8 +60,6 @@ export const stack = shallowReactive<PageInstance[]>([])
 /** Hook calls as they happen, for tests: "load /path". */
 export const hookTrace: string[] = []
 
-export const hostState = reactive({ started: false })
-
 export function addPageMixin(mixin: PageMixin): void {
   mixins.push(mixin)
 }
@@ -72,10 +70,6 @@ export function clearPageMixins(): void {
 
 export function topPage(): PageInstance | undefined {
   return stack[stack.length - 1]
-}
-
-export function currentPages(): readonly PageInstance[] {
-  return stack
 }
 
 const overrides = new Map<string, Component>()
@@ -104,8 +98,8 @@ function makePage(route: RouteEntry, query: Query, component: Component): PageIn
     component: markRaw(component),
     hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
     title: ref(route.title),
-    navBackground: ref(route.navBackground ?? '#FFFFFF'),
-    navText: ref(route.navText ?? 'black'),
+    navBackground: ref(route.navBackground ?? APP_DEFAULTS.navBackground),
+    navText: ref(route.navText ?? APP_DEFAULTS.navText),
     rootClass: ref(''),
     refreshing: ref(false),
     scrollTop: 0,
@@ -302,17 +296,4 @@ export function resetHost(): void {
   hookTrace.length = 0
   queue = Promise.resolve()
   pending = 0
-}
-
-export const host = {
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  navigateBack,
-  setNavigationBarTitle,
-  setNavigationBarColor,
-  stopPullDownRefresh,
-  startPullDownRefresh,
-  topPage,
-  currentPages,
 }

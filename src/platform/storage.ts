@@ -67,11 +67,3 @@ export function storageKeys(): string[] {
   }
   return keys
 }
-
-export const storage = {
-  get: getStorageSync,
-  set: setStorageSync,
-  remove: removeStorageSync,
-  clear: clearStorageSync,
-  keys: storageKeys,
-}

@@ -120,5 +120,3 @@ export function resetUiRecord(): void {
   uiRecord.toasts = []
   uiRecord.modals = []
 }
-
-export const ui = { toast, hideToast, showModal, showLoading, hideLoading }

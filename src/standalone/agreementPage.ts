@@ -5,7 +5,9 @@
  * sanitised text into "divText", then hides the loading block "isPop".
  */
 import { config } from '@/config'
+import { log } from '@/platform/log'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { isSuccess } from '@/api/envelope'
 
 export type StandaloneField = 'userServiceAgree' | 'userPrivacyAgree'
 
@@ -21,16 +23,16 @@ export async function loadAgreement(field: StandaloneField, doc: Document = docu
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
     })
     const body = (await response.json()) as { code?: unknown; msg?: unknown; data?: Record<string, unknown> } | null
-    if (body && body.code === 200) {
+    if (isSuccess(body)) {
       const target = doc.getElementById('divText')
-      if (target) target.innerHTML = sanitizeHtml(body.data?.[field])
+      if (target) target.innerHTML = sanitizeHtml(body?.data?.[field])
       const pop = doc.getElementById('isPop')
       if (pop) pop.hidden = true
       return true
     }
-    console.log('[agreement] not loaded:', body?.code, body?.msg)
+    log('agreement', 'not loaded:', body?.code, body?.msg)
   } catch (error) {
-    console.log('[agreement] not loaded:', error)
+    log('agreement', 'not loaded:', error)
   }
   return false
 }

@@ -6,7 +6,7 @@
  */
 import { defineStore } from 'pinia'
 import type { User, WordSize } from '@/api/types'
-import { getStorageSync, removeStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
+import { removeStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { StorageKeys, isBookListingKey } from '@/platform/storageKeys'
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
@@ -50,7 +50,7 @@ export const useStore = defineStore('main', {
       this.token = ''
       removeStorageSync(StorageKeys.user)
       removeStorageSync(StorageKeys.token)
-      for (const key of ACCOUNT_KEYS) if (getStorageSync(key) !== '') removeStorageSync(key)
+      for (const key of ACCOUNT_KEYS) removeStorageSync(key)
       clearAccountCaches()
     },
     SHOW_LOADING() {

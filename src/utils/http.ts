@@ -12,6 +12,9 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { reLaunch } from '@/platform/host'
 import { log } from '@/platform/log'
 import { showError } from './util'
+import { isSuccess } from '@/api/envelope'
+
+export { isSuccess }
 
 export interface RequestOptions {
   /** The server path below the base, e.g. app/giftBook/getList. */
@@ -40,6 +43,11 @@ export function isDuplicateRefusal(reason: unknown): reason is DuplicateRequestE
   return reason instanceof DuplicateRequestError
 }
 
+/** A failure that carries a server answer: the envelope refused for its code. */
+export function isServerAnswer(reason: unknown): reason is ApiResponse {
+  return Boolean(reason) && typeof reason === 'object' && 'code' in (reason as object)
+}
+
 /** The server dropped the login (code 405): no continuation runs. */
 export class DroppedLoginError extends Error {
   constructor() {
@@ -64,13 +72,6 @@ export class TransportError extends Error {
 
 export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 export const OFFLINE_TEXT = '网络连接失败，请检查网络'
-
-/** The one success rule for screens: code 0 or 200, or flag or success true. */
-export function isSuccess(res: unknown): boolean {
-  if (!res || typeof res !== 'object') return false
-  const r = res as ApiResponse
-  return r.code === 0 || r.code === 200 || r.flag === true || r.success === true
-}
 
 /** Percent-encodes as UTF-8, keeping only letters, digits and - _ . ~ */
 export function encodeValue(value: unknown): string {

@@ -5,7 +5,6 @@
  */
 import { addPageMixin, setNavigationBarTitle, type PageInstance } from '@/platform/host'
 import { useStore } from '@/store'
-import type { WordSize } from '@/api/types'
 
 /** The class a font-size level puts on a screen's root. */
 export function sizeClass(level: number | undefined): '' | 'min' | 'max' {
@@ -24,7 +23,7 @@ export function resetLoading(): void {
 }
 
 function takeSize(page: PageInstance): void {
-  const level = useStore().setWordSize as WordSize
+  const level = useStore().setWordSize
   page.data.sizeType = level
   page.rootClass.value = sizeClass(level)
 }

@@ -17,7 +17,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
 import { http } from '@/api/modules/api'
-import { isSuccess } from '@/utils/http'
+import { isServerAnswer, isSuccess } from '@/utils/http'
 import { showError } from '@/utils/util'
 import type { ApiResponse, EntryRow } from '@/api/types'
 
@@ -160,11 +160,6 @@ function clearPendingScanKeys(): void {
   removeStorageSync(StorageKeys.yhmcode)
 }
 
-/** True for a failure that carries a server answer (an envelope with a code). */
-function isServerAnswer(reason: unknown): boolean {
-  return Boolean(reason) && typeof reason === 'object' && 'code' in (reason as object)
-}
-
 /**
  * The dispatch `scanQrCode`: sends the code to the server, which acts on the
  * scanning user's account, then opens the sign-in table or asks for the
@@ -236,6 +231,3 @@ export async function scanAndDispatch(options: DispatchOptions = {}): Promise<Sc
   }
   return scanQrCode(code.type, code.id, options)
 }
-
-/** The tab host's `goEwm` after closing its fan menu. */
-export const goEwm = scanAndDispatch

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+import { demoReady } from './support/demo'
 
 let browser: Browser
 
@@ -18,7 +19,7 @@ describe('the built app in chromium', () => {
   it('walks routes by navigation and shows their Chinese titles', async () => {
     const { page, errors } = await phonePage(browser)
     await page.goto(appUrl('/'))
-    await page.waitForFunction(() => Boolean(window.__corvelle))
+    await demoReady(page)
     const visited: string[] = []
     for (const path of ['/myPage/set/set', '/bookPage/stat/stat', '/myPage/wallet/guize/guize']) {
       await page.evaluate((p) => window.__corvelle.host.navigateTo(p), path)
@@ -39,7 +40,7 @@ describe('the built app in chromium', () => {
     const { page, errors } = await phonePage(browser)
     await seedStorage(page, { token: 'demo-expired-token', user: { id: 1001, nickname: '张晓明' } })
     await page.goto(appUrl('/'))
-    await page.waitForFunction(() => Boolean(window.__corvelle))
+    await demoReady(page)
     await page.evaluate(() => window.__corvelle.host.navigateTo('/myPage/set/set'))
     await page.locator('.page-frame[data-path="/myPage/set/set"]').waitFor()
     await page.evaluate(() => window.__corvelle.api.httpGet('app/login/getUserInfo', {}, () => undefined))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { demoReady } from './support/demo'
 
 let browser: Browser
 
@@ -55,7 +56,7 @@ describe('the navigation bar and the window options in chromium', () => {
   it('draws titles, back arrows and route colours; pull-down only on the tab host; a transparent page over the one below', async () => {
     const { page, errors } = await phonePage(browser)
     await page.goto(appUrl('/'))
-    await page.waitForFunction(() => Boolean(window.__corvelle))
+    await demoReady(page)
     await page.locator('.launch-enter').click()
     await page.locator(frame(TAB_HOST)).waitFor({ state: 'visible' })
 

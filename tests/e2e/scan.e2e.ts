@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { appUrl, findChromium, launch, phonePage, screenshot } from './support/browser'
+import { seedDemoSignIn } from './support/demo'
 
 const HOST = '/pages/index/footNav/footNav'
 const TOKEN = 'demo-1001-e2escan'
@@ -22,20 +23,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Signs the demo user in before the app starts: a stored token that the demo server knows. */
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('__scan_seeded')) return
-    sessionStorage.setItem('__scan_seeded', '1')
-    sessionStorage.setItem('__corvelle_demo_sessions', JSON.stringify({ [token]: 1001 }))
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('user', JSON.stringify({ id: 1001, phone: '13800138000', nickname: '张晓明' }))
-  }, TOKEN)
-}
-
 /** Starts the app and enters the tab host from the launch page. */
 async function openHost(page: Page): Promise<void> {
-  await signedIn(page)
+  await seedDemoSignIn(page, TOKEN)
   await page.goto(appUrl('/'))
   await page.locator('.launch-enter').click()
   await page.locator(`.page-frame[data-path="${HOST}"] .tab-add`).waitFor()

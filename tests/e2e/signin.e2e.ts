@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { demoReady } from './support/demo'
 
 let browser: Browser
 
@@ -23,10 +24,6 @@ interface DemoWindow {
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<DemoWindow>).__corvelle))
-}
-
 /** Leaves the launch page by "进入", or opens the route itself where no launch page is built. */
 async function enter(page: Page): Promise<void> {
   const button = frame(page, LAUNCH).locator('.launch-enter')
@@ -45,7 +42,7 @@ describe('signing in in chromium', () => {
 
     // Cold start: the launch page, then "进入" leads to the tab host, signed out.
     await page.goto(appUrl('/'))
-    await started(page)
+    await demoReady(page)
     await frame(page, LAUNCH).locator('.launch-enter').waitFor({ timeout: 10000 })
     await enter(page)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy()
@@ -91,7 +88,7 @@ describe('signing in in chromium', () => {
 
     // A restart of the page: the app starts signed in.
     await page.reload()
-    await started(page)
+    await demoReady(page)
     await enter(page)
     await frame(page, HOST).locator('.tab-bar [data-place="4"]').click()
     await page.waitForTimeout(800)

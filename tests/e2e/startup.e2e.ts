@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+import { demoReady } from './support/demo'
 
 const LAUNCH = '.page-frame[data-path="/pages/index/yinDao/yinDao"]'
 const TAB_HOST = '.page-frame[data-path="/pages/index/footNav/footNav"]'
@@ -116,7 +117,7 @@ describe('agreement screens', () => {
   ])("%s shows the server's text", async (path, heading, shot) => {
     const { page, errors } = await phonePage(browser)
     await page.goto(appUrl('/'))
-    await page.waitForFunction(() => Boolean(window.__corvelle))
+    await demoReady(page)
     await page.evaluate((p) => window.__corvelle.host.navigateTo(p), path)
     const text = page.locator(`.page-frame[data-path="${path}"] .rich-text`)
     await text.locator('h2').waitFor()

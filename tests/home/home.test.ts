@@ -12,8 +12,8 @@ import { op } from '@/mocks/envelope'
 import { demoPeople } from '@/mocks/data/home'
 import type { PersonGroup } from '@/api/types'
 import { mountHost, settle } from '../support/mountPage'
-import { scriptAnswer, server } from '../support/server'
-import { recordRequests, signInDemo } from './support'
+import { recordRequests, scriptAnswer, server } from '../support/server'
+import { storeDemoSignIn } from '../support/session'
 
 const HOLDER_ROUTE = '/pages/index/footNav/footNav'
 
@@ -47,7 +47,7 @@ const cached = (key: string) => JSON.parse(getStorageSync<string>(key) as string
 const cells = () => host.findAll('.goods-cell')
 
 describe('home tab loads', () => {
-  beforeEach(() => signInDemo())
+  beforeEach(() => storeDemoSignIn())
 
   it('loads video, notices, merchant page 1 and the people caches', async () => {
     const sent = recordRequests()

@@ -4,8 +4,8 @@ import { navigateTo } from '@/platform/host'
 import { createFakeBridge, type FakeBridge } from '@/platform/bridge/fake'
 import { resetBridge, useBridge } from '@/platform/bridge'
 import { mountHost, settle } from '../support/mountPage'
-import { scriptAnswer } from '../support/server'
-import { recordRequests, signInDemo, type Sent } from './support'
+import { recordRequests, scriptAnswer, type Sent } from '../support/server'
+import { storeDemoSignIn } from '../support/session'
 
 let host: VueWrapper
 let sent: Sent[]
@@ -30,7 +30,7 @@ async function search(text?: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  signInDemo()
+  storeDemoSignIn()
   resetBridge()
   fake = createFakeBridge()
   useBridge(fake)

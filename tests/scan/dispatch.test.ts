@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { scriptAnswer, server } from '../support/server'
+import { signIn } from '../support/session'
 import { navigationIdle, provideScreen, resetHost, stack } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { createFakeBridge, type FakeBridge } from '@/platform/bridge/fake'
 import { resetBridge, useBridge } from '@/platform/bridge'
-import { sessionFor } from '@/mocks/db'
-import { useStore } from '@/store'
 import { INCORRECT_CODE, SIGN_IN_TABLE, scanAndDispatch, scanQrCode, type DispatchOptions } from '@/utils/scan'
 
 const SCAN = 'app/homePlus/scanQrCode'
@@ -46,8 +44,7 @@ async function settled(): Promise<void> {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  useStore().SET_TOKEN(sessionFor(1001))
+  signIn()
   resetHost()
   provideScreen(SIGN_IN_TABLE, { render: () => null })
   bodies = []
@@ -60,7 +57,6 @@ beforeEach(() => {
 
 afterEach(() => {
   provideScreen(SIGN_IN_TABLE, undefined)
-  server.events.removeListener('request:start', onRequest)
   resetBridge()
 })
 

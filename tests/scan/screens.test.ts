@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { mountHost, settle } from '../support/mountPage'
 import { scriptAnswer } from '../support/server'
+import { signIn } from '../support/session'
 import { navigateTo, provideScreen, stack } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -12,9 +13,7 @@ import BarcodeView from '@/platform/bridge/scanner/BarcodeView.vue'
 import BanquetPopup from '@/components/scanResult/banquetPopup.vue'
 import ReminderPopup from '@/components/scanResult/reminderPopup.vue'
 import HostPosters from '@/components/poster/hostPosters.vue'
-import { sessionFor } from '@/mocks/db'
 import { qrPictureAddress } from '@/mocks/data/scan'
-import { useStore } from '@/store'
 import { useHostPosters, type PosterCanvas } from '@/utils/poster'
 import { SIGN_IN_TABLE } from '@/utils/scan'
 
@@ -118,7 +117,7 @@ describe('the scanner screen', () => {
 
   async function openScanner() {
     const wrapper = await mountHost()
-    useStore().SET_TOKEN(sessionFor(1001))
+    signIn()
     provideScreen(SIGN_IN_TABLE, { render: () => null })
     await navigateTo(EWM)
     await settle()

@@ -25,7 +25,7 @@ import eyeMasked from '@/static/img/dl_d.svg'
 import eyeShown from '@/static/img/dl_dd.svg'
 import boxTicked from '@/static/img/qa.svg'
 import boxEmpty from '@/static/img/qaa.svg'
-import { scriptAnswer, server } from '../support/server'
+import { operationPath, scriptAnswer, server } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
 
 // Follows the loading indicator, whose toast may render outside the test's document.
@@ -63,8 +63,7 @@ interface Sent {
 let sent: Sent[]
 const pending: Promise<void>[] = []
 const track = ({ request }: { request: Request }) => {
-  const path = new URL(request.url).pathname.replace(/^.*?\/app\//, 'app/')
-  const entry: Sent = { path, body: undefined }
+  const entry: Sent = { path: operationPath(request.url), body: undefined }
   sent.push(entry)
   if (request.method !== 'GET') {
     pending.push(
@@ -174,7 +173,6 @@ afterEach(async () => {
   // Let every answer arrive while this test's screen is still there.
   await vi.waitFor(() => expect(inFlightCount()).toBe(0))
   await settle()
-  server.events.removeListener('request:start', track)
   bus.off('IsLoginMessage', onMessage)
   setPlatformForTesting(undefined)
   resetBridge()

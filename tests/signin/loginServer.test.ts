@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { httpAsync, httpGetAsync } from '@/api/modules/api'
 import type { ApiResponse } from '@/api/types'
 import { useStore } from '@/store'
-import { sessionFor } from '@/mocks/db'
 import { CEREMONY_ACCOUNT_ID, DEMO_SMS_CODE, SHARED_PHONE, issueAppleGrant } from '@/mocks/data/accounts'
+import { signIn } from '../support/session'
 
 /** The answer, or the refusal the request layer passed on. */
 async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
@@ -83,7 +83,7 @@ describe('the demo server’s sign-in checks', () => {
   it('answers the signed-in user with kind and rights, and only with a token', async () => {
     const refused = await httpGetAsync('app/login/getUserInfo').catch((reason: { statusCode: number }) => reason)
     expect(refused).toMatchObject({ statusCode: 401 })
-    useStore().SET_TOKEN(sessionFor(CEREMONY_ACCOUNT_ID))
+    signIn(CEREMONY_ACCOUNT_ID)
     const info = await httpGetAsync('app/login/getUserInfo')
     expect(info).toMatchObject({ code: 200, userType: 3, data: { id: CEREMONY_ACCOUNT_ID } })
     expect(info.roleMenu!.map((r) => r.id)).toEqual([5, 6, 7, 8])

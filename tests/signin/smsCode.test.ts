@@ -145,9 +145,6 @@ describe('sending a code', () => {
     resetUiRecord()
     server.events.on('request:start', track)
   })
-  afterEach(() => {
-    server.events.removeListener('request:start', track)
-  })
 
   it.each(variants)('sends phone and purpose and starts the %s countdown on success', async (_name, make) => {
     const { countdown } = owned(make)

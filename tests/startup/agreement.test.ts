@@ -35,7 +35,6 @@ function setTexts(texts: Record<string, string>): void {
 
 beforeEach(() => {
   resetUiRecord()
-  server.events.removeAllListeners()
 })
 
 describe('agreement screens', () => {

@@ -9,14 +9,15 @@ import { $HttpRequest } from '@/api/modules/api'
 import { startApp, appHide, appShow } from '@/platform/lifecycle'
 import { provideScreen, reLaunch, topPage } from '@/platform/host'
 import { setStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/platform/storageKeys'
 import { setPlatformForTesting } from '@/platform/device'
 import { resetBridge, useBridge } from '@/platform/bridge'
 import { createFakeBridge, type FakeBridge } from '@/platform/bridge/fake'
 import { config } from '@/config'
-import { sessionFor } from '@/mocks/db'
 import { voiceServer } from '@/mocks/handlers/voice'
 import { voiceChannel } from '@/utils/voice'
 import { mountHost, settle } from '../support/mountPage'
+import { storeDemoSignIn } from '../support/session'
 
 const LAUNCH = '/pages/index/yinDao/yinDao'
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
@@ -105,10 +106,8 @@ describe('launch and show', () => {
 
   it('restores token, user and size from storage and connects the voice channel at the first check', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    const token = sessionFor(1001)
-    setStorageSync('token', token)
-    setStorageSync('user', { id: 1001, nickname: '张晓明', phone: '13800138000' })
-    setStorageSync('Bookkeeping_Size', 2)
+    const token = storeDemoSignIn()
+    setStorageSync(StorageKeys.Bookkeeping_Size, 2)
     await start()
     const store = useStore()
     expect(store.token).toBe(token)
@@ -139,8 +138,8 @@ describe('launch and show', () => {
     store.SHOW_LOADING()
     appHide()
     expect(store.loading).toBe(0)
-    setStorageSync('user', { id: 1001, nickname: '新昵称' })
-    setStorageSync('Bookkeeping_Size', 1)
+    setStorageSync(StorageKeys.user, { id: 1001, nickname: '新昵称' })
+    setStorageSync(StorageKeys.Bookkeeping_Size, 1)
     appShow()
     expect(store.user?.nickname).toBe('新昵称')
     expect(store.setWordSize).toBe(1)

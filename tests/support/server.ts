@@ -1,5 +1,6 @@
 /**
- * The demo server for tests, and a way to script any answer for a path.
+ * The demo server for tests, a way to script any answer for a path, and a
+ * record of the requests the app sends.
  */
 import { HttpResponse, delay as wait, http } from 'msw'
 import { server } from '@/mocks/node'
@@ -43,4 +44,24 @@ export function scriptAnswer(path: string, answer: ScriptedAnswer): void {
       { once: answer.once ?? false },
     ),
   )
+}
+
+/** The operation a request URL names ("app/login/loginByAcc"); other paths as they stand. */
+export function operationPath(url: string): string {
+  return new URL(url).pathname.replace(/^.*?\/app\//, 'app/')
+}
+
+export interface Sent {
+  path: string
+  query: URLSearchParams
+}
+
+/** Every operation requested from now on, by its path and query (the listeners go after each test). */
+export function recordRequests(): Sent[] {
+  const sent: Sent[] = []
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url)
+    if (url.pathname.includes('/app/')) sent.push({ path: operationPath(request.url), query: url.searchParams })
+  })
+  return sent
 }

@@ -9,5 +9,8 @@ beforeEach(() => {
   globalThis.localStorage?.clear()
   setActivePinia(createPinia())
 })
-afterEach(() => server.resetHandlers())
+afterEach(() => {
+  server.resetHandlers()
+  server.events.removeAllListeners()
+})
 afterAll(() => server.close())

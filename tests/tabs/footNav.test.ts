@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { calls } from './spyTabs'
 import { mountHost, settle } from '../support/mountPage'
-import { scriptAnswer, server } from '../support/server'
+import { operationPath, scriptAnswer, server } from '../support/server'
+import { signIn } from '../support/session'
 import {
   navigateBack,
   navigateTo,
@@ -22,7 +23,6 @@ import { createFakeBridge, type FakeBridge } from '@/platform/bridge/fake'
 import { resetBridge, useBridge } from '@/platform/bridge'
 import { setPlatformForTesting } from '@/platform/device'
 import { resetStatusBarForTesting, statusBarState } from '@/platform/statusBar'
-import { sessionFor } from '@/mocks/db'
 import { qrPictureAddress } from '@/mocks/data/scan'
 import { useStore } from '@/store'
 
@@ -63,7 +63,7 @@ let hostWrapper: VueWrapper
 let sent: string[]
 
 function onRequest({ request }: { request: Request }): void {
-  sent.push(new URL(request.url).pathname.replace(/^.*?\/app\//, 'app/'))
+  sent.push(operationPath(request.url))
 }
 
 beforeEach(async () => {
@@ -81,7 +81,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const route of OTHER_SCREENS) provideScreen(route, undefined)
-  server.events.removeListener('request:start', onRequest)
   bus.reset()
   resetBridge()
   setPlatformForTesting(undefined)
@@ -89,7 +88,7 @@ afterEach(() => {
 })
 
 async function openHost(options: { signedIn?: boolean } = {}): Promise<void> {
-  if (options.signedIn !== false) useStore().SET_TOKEN(sessionFor(1001))
+  if (options.signedIn !== false) signIn()
   await reLaunch(HOST)
   await settle()
 }

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHost, settle } from '../support/mountPage'
 import { scriptAnswer } from '../support/server'
+import { signIn } from '../support/session'
 import { provideScreen, reLaunch, stack, topPage } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { createFakeBridge, type FakeBridge } from '@/platform/bridge/fake'
 import { resetBridge, useBridge } from '@/platform/bridge'
-import { sessionFor } from '@/mocks/db'
-import { useStore } from '@/store'
 
 // The header over the home tab, inside the host; the home tab itself only records.
 vi.mock('@/pages/home/home.vue', async () => {
@@ -37,7 +36,7 @@ afterEach(() => {
 })
 
 async function openHost(signedIn = true): Promise<void> {
-  if (signedIn) useStore().SET_TOKEN(sessionFor(1001))
+  if (signedIn) signIn()
   await reLaunch(HOST)
   await settle()
 }

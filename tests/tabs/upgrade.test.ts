@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import UpGrade from '@/components/upgrade/upgrade.vue'
 import { mountHost, settle } from '../support/mountPage'
 import { scriptAnswer } from '../support/server'
@@ -18,7 +17,6 @@ const info = {
 let fake: FakeBridge
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   fake = createFakeBridge()
   useBridge(fake)
 })

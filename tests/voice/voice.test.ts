@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { bus } from '@/platform/bus'
 import { resetBridge, useBridge } from '@/platform/bridge'
@@ -43,7 +42,6 @@ function plays(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  setActivePinia(createPinia())
   fake = createFakeBridge()
   useBridge(fake)
   voiceChannel.install()

@@ -1,6 +1,5 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import NoData from '@/components/noData/noData.vue'
 import DelTis from '@/components/delTis/delTis.vue'
 import Transition from '@/components/transition/transition.vue'
@@ -69,8 +68,6 @@ describe('del-tis', () => {
 })
 
 describe('transi-tion', () => {
-  beforeEach(() => setActivePinia(createPinia()))
-
   const layers = (props: Record<string, unknown>) => {
     const wrapper = mount(Transition, { props })
     return {

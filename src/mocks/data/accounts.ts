@@ -135,12 +135,6 @@ export function accountByPhone(phone: unknown): DemoAccount | undefined {
   return getDb().accounts.find((a) => a.phone === phone)
 }
 
-/** True when a member account holds the right; main accounts hold every right. */
-export function hasRight(account: DemoAccount, rightId: number): boolean {
-  if (account.userType === 1) return true
-  return account.roleMenu.some((entry) => Number(entry.id) === rightId)
-}
-
 interface SentCode {
   code: string
   expires: number

@@ -139,13 +139,6 @@ addSeeder((db) => {
   db.tables.scan = seed()
 })
 
-/** The reminders a user has taken over by scanning codes, newest first. */
-export function scannedReminders(userId: number): ScannedReminder[] {
-  return scanTables()
-    .scanned.filter((r) => r.userId === userId)
-    .reverse()
-}
-
 /** Adds a scanned banquet or reminder to a user's reminders; false when it is there already. */
 export function addScannedReminder(userId: number, fromType: number, fromId: number, reminder: Reminder): boolean {
   const tables = scanTables()

@@ -4,27 +4,16 @@
  * the demo goods and the help video's poster.
  */
 import { HttpResponse, http } from 'msw'
-import { ok, operation } from '../envelope'
+import { ok, operation, pageOf, serverBase, svgPicture } from '../envelope'
 import { homeTables, type DemoGoods, type DemoPerson } from '../data/home'
 
-/** The base address a request was sent under: everything before "/app/". */
-function baseOf(request: Request): string {
-  const url = request.url
-  const at = url.indexOf('/app/')
-  return at >= 0 ? url.slice(0, at) : new URL(url).origin
-}
-
 function assetUrl(request: Request, name: string): string {
-  return `${baseOf(request)}/demo-assets/home/${name}`
+  return `${serverBase(request)}/demo-assets/home/${name}`
 }
 
 function int(value: unknown, fallback: number): number {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) && n > 0 ? n : fallback
-}
-
-function pageOf<T>(all: T[], pageNum: number, pageSize: number): T[] {
-  return all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
 }
 
 function goodsRecord(request: Request, goods: DemoGoods) {
@@ -106,8 +95,6 @@ const POSTER = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" wi
 <text x="70" y="201" font-family="${FONT}" font-size="22" fill="#fff">建礼簿 · 发签到码</text>
 </svg>`
 
-const svg = (body: string) => HttpResponse.text(body, { headers: { 'Content-Type': 'image/svg+xml' } })
-
 export const handlers = [
   operation('app/homePage/getHelpmp4Info', ({ request }) =>
     ok([{ videoUrl: assetUrl(request, 'help.mp4'), imgUrl: assetUrl(request, 'help-poster.svg') }]),
@@ -159,10 +146,10 @@ export const handlers = [
 
   http.get('*/demo-assets/home/:name', ({ params }) => {
     const name = String(params.name)
-    if (name === 'help-poster.svg') return svg(POSTER)
+    if (name === 'help-poster.svg') return svgPicture(POSTER)
     const match = /^goods-(\d+)\.svg$/.exec(name)
     const goods = match ? homeTables().goods.find((g) => g.id === Number(match[1])) : undefined
-    if (goods) return svg(goodsPicture(goods))
+    if (goods) return svgPicture(goodsPicture(goods))
     // No help video is kept in the demo: the player shows its poster and a load error.
     return new HttpResponse(null, { status: 404 })
   }),

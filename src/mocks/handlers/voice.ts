@@ -5,7 +5,7 @@
  * each heartbeat and can push announcements ({ code: 2, msg: { voice } }).
  */
 import { ws, type WebSocketLink } from 'msw'
-import { addSeeder, getDb } from '../db'
+import { accountOfToken, addSeeder } from '../db'
 
 /** Close code of a refused connection (the token does not match the user). */
 export const REFUSED_CODE = 4001
@@ -69,11 +69,6 @@ export const voiceServer = {
 // Every reset of the demo data (each test) also resets the channel's record.
 addSeeder(() => voiceServer.reset())
 
-function tokenOwner(token: string | null): number | undefined {
-  if (!token) return undefined
-  return getDb().sessions.get(token)?.id
-}
-
 export const handlers = [
   voiceLink.addEventListener('connection', ({ client, params }) => {
     const userId = String(params.userId ?? '')
@@ -82,7 +77,7 @@ export const handlers = [
       // The interceptor turns this into an error and a closed connection.
       throw new Error('voice server unreachable')
     }
-    const owner = tokenOwner(client.url.searchParams.get('token'))
+    const owner = accountOfToken(client.url.searchParams.get('token'))?.id
     if (owner === undefined || String(owner) !== userId) {
       voiceServer.attempts.push({ userId, accepted: false, at: Date.now() })
       client.close(REFUSED_CODE, 'unauthorized')

@@ -5,7 +5,7 @@
 import type { Bridge } from './types'
 import { nativePush } from './push'
 import { getPlatform } from '../device'
-import { webBridge } from './web'
+import { amapRouteUrl, webBridge } from './web'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
 
@@ -69,11 +69,7 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
       async openRoute({ latitude, longitude, name }) {
         const { AppLauncher } = await import('./appLauncher')
         const scheme = `amapuri://route/plan/?dlat=${latitude}&dlon=${longitude}&dname=${encodeURIComponent(name)}&dev=0&t=0`
-        if (!(await AppLauncher.open(scheme))) {
-          await Browser.open({
-            url: `https://uri.amap.com/navigation?to=${longitude},${latitude},${encodeURIComponent(name)}&mode=car&coordinate=gaode`,
-          })
-        }
+        if (!(await AppLauncher.open(scheme))) await Browser.open({ url: amapRouteUrl({ latitude, longitude, name }) })
       },
     },
   }

@@ -51,6 +51,11 @@ async function shareImage(imageUrl: string): Promise<void> {
   download(imageUrl, 'corvelle.png')
 }
 
+/** Amap's web route planner to a place, by car. */
+export function amapRouteUrl({ latitude, longitude, name }: Parameters<Bridge['location']['openRoute']>[0]): string {
+  return `https://uri.amap.com/navigation?to=${longitude},${latitude},${encodeURIComponent(name)}&mode=car&coordinate=gaode`
+}
+
 let audio: HTMLAudioElement | undefined
 
 export const webBridge: Bridge = {
@@ -120,9 +125,8 @@ export const webBridge: Bridge = {
           { timeout: 10000 },
         )
       }),
-    async openRoute({ latitude, longitude, name }) {
-      const url = `https://uri.amap.com/navigation?to=${longitude},${latitude},${encodeURIComponent(name)}&mode=car&coordinate=gaode`
-      window.open(url, '_blank', 'noopener')
+    async openRoute(place) {
+      window.open(amapRouteUrl(place), '_blank', 'noopener')
     },
   },
   audio: {

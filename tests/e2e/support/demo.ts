@@ -1,9 +1,14 @@
 /** Signing the demo account in for browser tests that start past the sign-in screen. */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DEMO_BASE_URL } from '@/config'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SESSIONS_KEY } from '@/mocks/db'
+import { StorageKeys } from '@/platform/storageKeys'
 import { appUrl } from './browser'
 
-const DEMO_ACCOUNT = { phone: '13800138000', password: 'demo1234' }
+const DEMO_ACCOUNT = { phone: DEMO_PHONE, password: DEMO_PASSWORD }
+const DEMO_USER = { id: 1001, phone: DEMO_PHONE, nickname: '张晓明' }
+const KEYS = { token: StorageKeys.token, user: StorageKeys.user, userType: StorageKeys.USER_TYPE }
 
 /** Waits until the demo build has started and exposes its navigation. */
 export async function demoReady(page: Page): Promise<void> {
@@ -18,21 +23,41 @@ export async function demoReady(page: Page): Promise<void> {
 export async function openSignedIn(page: Page, path: string): Promise<void> {
   await page.goto(appUrl('/'))
   await demoReady(page)
-  const signedIn = await page.evaluate(async (account) => {
-    const response = await fetch('/demo-api/app/login/loginByAcc', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...account, isCeremony: 0, smsCode: '', cid: '' }),
-    })
-    const answer = (await response.json()) as { token?: string; user?: unknown; userType?: number }
-    if (!answer.token) return false
-    localStorage.setItem('token', JSON.stringify(answer.token))
-    localStorage.setItem('user', JSON.stringify(answer.user))
-    localStorage.setItem('USER_TYPE', JSON.stringify(answer.userType ?? 1))
-    return true
-  }, DEMO_ACCOUNT)
+  const signedIn = await page.evaluate(
+    async ({ account, keys, url }) => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...account, isCeremony: 0, smsCode: '', cid: '' }),
+      })
+      const answer = (await response.json()) as { token?: string; user?: unknown; userType?: number }
+      if (!answer.token) return false
+      localStorage.setItem(keys.token, JSON.stringify(answer.token))
+      localStorage.setItem(keys.user, JSON.stringify(answer.user))
+      localStorage.setItem(keys.userType, JSON.stringify(answer.userType ?? 1))
+      return true
+    },
+    { account: DEMO_ACCOUNT, keys: KEYS, url: `${DEMO_BASE_URL}/app/login/loginByAcc` },
+  )
   expect(signedIn).toBe(true)
   await page.reload()
   await demoReady(page)
   await page.evaluate((to) => window.__corvelle.host.reLaunch(to), path)
+}
+
+/**
+ * Signs the demo account in before the app first starts: the token and user
+ * in storage, and the token among the sessions the demo server restores.
+ */
+export async function seedDemoSignIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ({ token, user, keys, sessionsKey }) => {
+      if (sessionStorage.getItem('__signin_seeded')) return
+      sessionStorage.setItem('__signin_seeded', '1')
+      sessionStorage.setItem(sessionsKey, JSON.stringify({ [token]: user.id }))
+      localStorage.setItem(keys.token, JSON.stringify(token))
+      localStorage.setItem(keys.user, JSON.stringify(user))
+    },
+    { token, user: DEMO_USER, keys: KEYS, sessionsKey: DEMO_SESSIONS_KEY },
+  )
 }

@@ -3,7 +3,6 @@
  * operations (`defineExpose`); the host reaches them through template refs,
  * so a tab can be replaced by any component that exposes the same names.
  */
-import type { GiftBook, Reminder } from '@/api/types'
 import { log } from '@/platform/log'
 
 /** Place 0, "首页". */
@@ -36,9 +35,6 @@ export interface MyTabApi {
   getMsgIsRead(): void
   ChangeWordSize(): void
 }
-
-export type BookPosterRequest = GiftBook
-export type RemindPosterRequest = Reminder
 
 /** The places of the tab bar; place 2 is the add button and never current. */
 export type TabPlace = 0 | 1 | 3 | 4

@@ -26,5 +26,5 @@ export function useAgreementText(field: AgreementField) {
   }
 
   onShow(GetBase)
-  return { nodes, GetBase }
+  return { nodes }
 }
