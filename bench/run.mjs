@@ -1,14 +1,13 @@
 // Start-up benchmark: the built app against a plain reference page that
 // paints the same first screen, interleaved in one headless chromium run
 // with 4x CPU throttling. Prints medians and the ratios to the reference.
-import { createServer } from 'node:http'
-import { readFile, stat, writeFile } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { execFileSync } from 'node:child_process'
 import { createServer as netServer } from 'node:net'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench')
@@ -22,25 +21,6 @@ function freePort() {
   })
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH')
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-}
 const PIXEL =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
@@ -63,40 +43,15 @@ async function main() {
   await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
   await writeFile(join(OUT, 'bench-reference.html'), REFERENCE)
 
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', base).pathname)
-    if (path.startsWith('/app/')) {
-      res.writeHead(200, { 'Content-Type': 'application/json' })
-      res.end(JSON.stringify({ code: 200, msg: PIXEL, data: { img: PIXEL } }))
-      return
-    }
-    let file = normalize(join(OUT, path))
-    if (file !== OUT && !file.startsWith(OUT + sep)) return res.writeHead(403).end()
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
-    } catch {
-      file = join(OUT, 'index.html')
-    }
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
+  // The stand-in server answers every operation with the launch picture.
+  const { server } = await serveFolder(OUT, {
+    port,
+    answer: (path) => (path.startsWith('/app/') ? { code: 200, msg: PIXEL, data: { img: PIXEL } } : undefined),
   })
-  await new Promise((done) => server.listen(port, '127.0.0.1', done))
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
 
   async function sample(url, selector) {

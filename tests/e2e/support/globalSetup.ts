@@ -1,6 +1,6 @@
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
-import { serveFolder } from './staticServer'
+import { serveFolder } from '../../../scripts/browserTools.mjs'
 
 /** Builds the app in demo mode once and serves it for every browser test. */
 export default async function setup(project: TestProject) {
