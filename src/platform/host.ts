@@ -139,6 +139,9 @@ export function runHook(page: PageInstance, name: HookName, arg?: unknown): void
   }
 }
 
+/** Counts resets of the host; a navigation belongs to the count it was asked in. */
+let generation = 0
+
 // Navigations run one after another, in the order they were asked for.
 let queue: Promise<unknown> = Promise.resolve()
 let pending = 0
@@ -172,7 +175,7 @@ interface Destination {
  * stack changes: an unknown path, or a screen whose code cannot be loaded,
  * leaves the stack as it is.
  */
-async function target(url: string): Promise<Destination | undefined> {
+async function target(url: string, asked: number): Promise<Destination | undefined> {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) {
@@ -182,7 +185,9 @@ async function target(url: string): Promise<Destination | undefined> {
   try {
     // The page's frame needs the pull-down widget in place before the page mounts.
     if (route.pullDown) await loadPullRefresh()
-    return { route, query, component: await resolveScreen(route) }
+    const component = await resolveScreen(route)
+    // A navigation asked for before the host was emptied opens nothing.
+    return asked === generation ? { route, query, component } : undefined
   } catch (error) {
     log('host', `screen at "${path}" could not be loaded`, error)
     return undefined
@@ -206,8 +211,9 @@ function closePage(page: PageInstance): void {
 
 /** Opens a screen on top of the current one. */
 export function navigateTo(url: string): Promise<boolean> {
+  const asked = generation
   return enqueue(async () => {
-    const dest = await target(url)
+    const dest = await target(url, asked)
     if (!dest) return false
     const below = topPage()
     if (below) runHook(below, 'hide')
@@ -218,8 +224,9 @@ export function navigateTo(url: string): Promise<boolean> {
 
 /** Replaces the current screen. */
 export function redirectTo(url: string): Promise<boolean> {
+  const asked = generation
   return enqueue(async () => {
-    const dest = await target(url)
+    const dest = await target(url, asked)
     if (!dest) return false
     const current = topPage()
     if (current) closePage(current)
@@ -230,8 +237,9 @@ export function redirectTo(url: string): Promise<boolean> {
 
 /** Closes every screen and opens one. */
 export function reLaunch(url: string): Promise<boolean> {
+  const asked = generation
   return enqueue(async () => {
-    const dest = await target(url)
+    const dest = await target(url, asked)
     if (!dest) return false
     for (let i = stack.length - 1; i >= 0; i--) closePage(stack[i]!)
     await openPage(dest)
@@ -292,6 +300,9 @@ export function topPageShow(): void {
 
 /** Empties the host (tests only). */
 export function resetHost(): void {
+  generation++
+  // Pages are closed as in a relaunch, so that their timers stop with them.
+  for (let i = stack.length - 1; i >= 0; i--) runHook(stack[i]!, 'unload')
   stack.splice(0, stack.length)
   hookTrace.length = 0
   queue = Promise.resolve()

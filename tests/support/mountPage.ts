@@ -10,9 +10,9 @@ import { installFrame, preloadWidgets } from '@/bootstrap'
 let mounted: VueWrapper | undefined
 
 export async function mountHost(): Promise<VueWrapper> {
+  resetHost()
   mounted?.unmount()
   document.body.innerHTML = ''
-  resetHost()
   await preloadWidgets()
   const pinia = createPinia()
   setActivePinia(pinia)
