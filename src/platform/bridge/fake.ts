@@ -13,6 +13,8 @@ export interface FakeBridge extends Bridge {
   installedApps: Set<string>
   wechatInstalled: boolean
   appleAvailable: boolean
+  /** Bytes the fake cache holds. */
+  cacheBytes: number
 }
 
 export function createFakeBridge(): FakeBridge {
@@ -24,6 +26,7 @@ export function createFakeBridge(): FakeBridge {
     installedApps: new Set(),
     wechatInstalled: false,
     appleAvailable: false,
+    cacheBytes: 0,
     scanner: {
       async scan() {
         fake.calls.push('scan')
@@ -124,6 +127,13 @@ export function createFakeBridge(): FakeBridge {
     webview: {
       async open(url) {
         fake.calls.push(`webview ${url}`)
+      },
+    },
+    cache: {
+      size: async () => fake.cacheBytes,
+      async clear() {
+        fake.calls.push('clearCache')
+        fake.cacheBytes = 0
       },
     },
   }

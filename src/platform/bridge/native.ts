@@ -8,6 +8,7 @@ import { getPlatform } from '../device'
 import { amapRouteUrl, webBridge } from './web'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
+import { nativeCache } from './cache'
 
 /** The service id Sign in with Apple is asked for (the app's bundle id). */
 const APPLE_CLIENT_ID = 'com.corvelle.app'
@@ -21,6 +22,7 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
   return {
     scanner: nativeScanner(webBridge.scanner),
     push: await nativePush(),
+    cache: await nativeCache(),
     wechat: nativeWeChat((content) => webBridge.wechat.shareToChat(content)),
     apple: {
       // Sign in with Apple is offered on iOS only.

@@ -3,6 +3,7 @@
  */
 import { NotAvailableError, type Bridge, type PickedImage } from './types'
 import { log } from '../log'
+import { webCache } from './cache'
 
 function pickFiles(count: number): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
@@ -163,4 +164,5 @@ export const webBridge: Bridge = {
       window.open(url, '_blank', 'noopener')
     },
   },
+  cache: webCache,
 }
