@@ -11,11 +11,13 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { getPlatform, getSystemInfoSync } from '@/platform/device'
 import { bridge } from '@/platform/bridge'
 import { reLaunch } from '@/platform/host'
+import { usePage } from '@/platform/hooks'
 import { log } from '@/platform/log'
 import { isSuccess } from '@/utils/http'
 import { findUpdate } from '@/utils/version'
 import { showError } from '@/utils/util'
 import { signOutCompletely } from '@/utils/signOut'
+import { sizeClass } from '@/utils/mixin'
 
 export const SIGN_IN_PAGE = '/pages/index/index'
 export const FONT_NAMES = ['标准', '中等', '大号'] as const
@@ -43,6 +45,7 @@ export function fontName(level: number): string {
 
 export function useSettings() {
   const store = useStore()
+  const page = usePage()
   const sizeType = ref<number>(0)
   const fontId = ref<number>(0)
   const fontPop = ref(false)
@@ -121,6 +124,8 @@ export function useSettings() {
     const level = (fontId.value === 0 || fontId.value === 1 ? fontId.value : 2) as WordSize
     store.setWordSize = level
     sizeType.value = level
+    // This screen grows at once; the others when they next show.
+    if (page) page.rootClass.value = sizeClass(level)
     fontPop.value = false
     setStorageSync(StorageKeys.Bookkeeping_Size, level)
   }
