@@ -174,8 +174,8 @@ describe('permissions of the phone features', () => {
   // iOS ends the app when it asks for one of these without its usage text.
   it.each([
     ['scanning', ['android.permission.CAMERA'], ['NSCameraUsageDescription']],
-    ['album pick', ['android.permission.READ_MEDIA_IMAGES'], ['NSPhotoLibraryUsageDescription']],
-    ['album save', [], ['NSPhotoLibraryAddUsageDescription']],
+    ['album pick', ['android.permission.READ_EXTERNAL_STORAGE'], ['NSPhotoLibraryUsageDescription']],
+    ['album save', ['android.permission.WRITE_EXTERNAL_STORAGE'], ['NSPhotoLibraryAddUsageDescription']],
     [
       'location',
       ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
