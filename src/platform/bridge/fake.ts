@@ -3,6 +3,7 @@
  * test set up.
  */
 import type { Bridge, PushMessage, ScanResult } from './types'
+import { fetchDownload } from './web'
 
 export interface FakeBridge extends Bridge {
   calls: string[]
@@ -15,6 +16,8 @@ export interface FakeBridge extends Bridge {
   appleAvailable: boolean
   /** Bytes the fake cache holds. */
   cacheBytes: number
+  /** Set to make the next saves to the album fail. */
+  saveFails: boolean
 }
 
 export function createFakeBridge(): FakeBridge {
@@ -27,6 +30,7 @@ export function createFakeBridge(): FakeBridge {
     wechatInstalled: false,
     appleAvailable: false,
     cacheBytes: 0,
+    saveFails: false,
     scanner: {
       async scan() {
         fake.calls.push('scan')
@@ -39,6 +43,13 @@ export function createFakeBridge(): FakeBridge {
         return fake.nextScan
       },
     },
+    downloader: {
+      // Through fetch, so the stand-in server answers.
+      download(address, timeout) {
+        fake.calls.push(`download ${address}`)
+        return fetchDownload(address, timeout)
+      },
+    },
     album: {
       async pickImage() {
         fake.calls.push('pickImage')
@@ -46,6 +57,7 @@ export function createFakeBridge(): FakeBridge {
       },
       async saveImage(source) {
         fake.calls.push(`saveImage ${source.slice(0, 40)}`)
+        if (fake.saveFails) throw new Error('not saved')
       },
       async previewImage(urls) {
         fake.calls.push(`previewImage ${urls.join(',')}`)
