@@ -76,7 +76,7 @@ export async function createPhoneStorage(options: PhoneStorageOptions): Promise<
   }
 
   if (legacy) {
-    let old: string[] = []
+    let old: string[]
     try {
       old = legacy.keys()
     } catch {
