@@ -30,10 +30,7 @@ function styleOf(page: Page, selector: string, props: string[]): Promise<Record<
   return page
     .locator(selector)
     .first()
-    .evaluate(
-      (el, names) => Object.fromEntries(names.map((n) => [n, getComputedStyle(el).getPropertyValue(n)])),
-      props,
-    )
+    .evaluate((el, names) => Object.fromEntries(names.map((n) => [n, getComputedStyle(el).getPropertyValue(n)])), props)
 }
 
 /** Dark: every colour channel well below the middle, and not see-through. */
@@ -126,4 +123,3 @@ describe.each([
     await page.context().close()
   })
 })
-
