@@ -208,7 +208,7 @@ export function scanQrCode(
         resolve(isServerAnswer(reason) ? 'refused' : 'failed')
       },
       // A dropped login runs neither continuation; the scan still ends.
-    ).catch(() => resolve('failed'))
+    ).then(() => resolve('failed'))
   })
 }
 

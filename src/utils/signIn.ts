@@ -12,7 +12,7 @@ import { bus } from '@/platform/bus'
 import { navigateTo, reLaunch } from '@/platform/host'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
-import { isEndedLogin, isSuccess, SIGN_IN_PAGE } from '@/utils/http'
+import { isSuccess, SIGN_IN_PAGE } from '@/utils/http'
 import { LOGOUT_EVENT } from '@/utils/voice'
 import { showError, showOk } from '@/utils/util'
 import { storeAccountRights, toUserType } from '@/utils/rights'
@@ -130,9 +130,9 @@ export function finishOAuthSignIn(res: ApiResponse, ticked: boolean): Promise<bo
           if (store.token !== token) resolve(false)
           else retryOr(undo)
         },
-      ).catch((reason: unknown) => {
+      ).then(() => {
         // The login was dropped meanwhile: the request layer has signed out already.
-        if (isEndedLogin(reason)) resolve(false)
+        if (store.token !== token) resolve(false)
       })
     }
     ask(1)

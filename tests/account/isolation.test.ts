@@ -152,7 +152,7 @@ describe('requests belong to the login they were sent under', () => {
         params,
         (res) => resolve(['ok', res]),
         (reason) => resolve(['fail', reason]),
-      ).catch(() => resolve(['none', undefined]))
+      ).then(() => resolve(['none', undefined]))
     })
   }
 

@@ -3,8 +3,10 @@
  * success and a failure continuation, and their promise forms.
  *
  * After a dropped login, or when the account the request was sent for has
- * ended, neither continuation runs; the promise of the request still settles,
- * rejecting with its own type (`isEndedLogin`), which callers ignore.
+ * ended, neither continuation runs. Every request still ends: the callback
+ * forms answer a promise that resolves once the request is over (after its
+ * continuation, if any), and the promise forms reject with the login's own
+ * type (`isEndedLogin`), which callers ignore.
  */
 import type { ApiResponse } from '@/api/types'
 import { HttpClient, describeReason, isEndedLogin, maskAddress, type RequestOptions } from '@/utils/http'
@@ -18,10 +20,10 @@ function send<T>(options: RequestOptions): Promise<ApiResponse<T>> {
   return HttpClient(options) as Promise<ApiResponse<T>>
 }
 
-function run<T>(address: string, request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fail): Promise<ApiResponse<T>> {
+function run<T>(address: string, request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fail): Promise<void> {
   // A caller may have written query text into the path: its secrets stay out of the log.
   const path = maskAddress(address)
-  request.then(
+  const ended = request.then(
     (res) => {
       try {
         ok(res)
@@ -36,9 +38,7 @@ function run<T>(address: string, request: Promise<ApiResponse<T>>, ok: Ok<T>, fa
       fail?.(reason)
     },
   )
-  // The caller may also wait on the request itself; left alone, its rejection is not an error.
-  request.catch(() => undefined)
-  return request
+  return ended
 }
 
 function cleanParams(params: Record<string, unknown> | null | undefined): Record<string, unknown> {
@@ -52,7 +52,8 @@ function cleanParams(params: Record<string, unknown> | null | undefined): Record
 
 /**
  * A request with a method and a body (sent as JSON, or as query pairs for
- * GET). Answers the request's promise, which settles whatever happens.
+ * GET). Answers a promise that resolves once the request is over, whatever
+ * the outcome, a dropped login included.
  */
 export function http<T = unknown>(
   path: string,
@@ -60,7 +61,7 @@ export function http<T = unknown>(
   body: Record<string, unknown> | null | undefined,
   ok: Ok<T>,
   fail?: Fail,
-): Promise<ApiResponse<T>> {
+): Promise<void> {
   return run(path, send<T>({ url: path, data: body ?? {}, method }), ok, fail)
 }
 
@@ -70,7 +71,7 @@ export function httpGet<T = unknown>(
   params: Record<string, unknown> | null | undefined,
   ok: Ok<T>,
   fail?: Fail,
-): Promise<ApiResponse<T>> {
+): Promise<void> {
   return run(path, send<T>({ url: path, params: cleanParams(params), method: 'GET' }), ok, fail)
 }
 
