@@ -29,9 +29,8 @@ function call(path: string, params: Record<string, unknown> = {}): Promise<Outco
       params,
       (res) => resolve({ ok: res }),
       (reason) => resolve({ fail: reason }),
-    )
-    // Neither continuation runs for a dropped login.
-    setTimeout(() => resolve({}), 300)
+      // Neither continuation runs for a dropped login; the request still ends.
+    ).then(() => resolve({}))
   })
 }
 
