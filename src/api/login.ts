@@ -1,76 +1,44 @@
 /**
- * Server calls of the sign-in area (`app/login/`).
+ * Operations of the sign-in family (`app/login/`).
  */
-import { http, httpGet, type Fail, type Ok } from '@/api/modules/api'
-import type { User } from '@/api/types'
+import { call, get } from './core'
+import { LoginPaths } from './paths/login'
+import type { AppleLoginRequest, PasswordLoginRequest, User, WeChatLoginRequest } from './types/login'
 import type { SmsCodePurpose } from '@/utils/smsCode'
 
-/** The body of a password or SMS sign-in: all six fields, whichever tab is used. */
-export interface PasswordLoginRequest {
-  /** 1 for a gift-recording sign-in, else 0. */
-  isCeremony: 0 | 1
-  phone: string
-  password: string
-  smsCode: string
-  /** The device's push client id; '' when there is none. */
-  cid: string
-  isIos: boolean
+export { LoginPaths }
+export type { AppleLoginRequest, PasswordLoginRequest, WeChatLoginRequest }
+
+export function loginByAcc(body: PasswordLoginRequest) {
+  return call(LoginPaths.loginByAcc, 'POST', body)
 }
 
-/** The body of a WeChat sign-in. */
-export interface WeChatLoginRequest {
-  avatar: string
-  cid: string
-  /** 1 on iOS, else 0. */
-  isIos: 0 | 1
-  nickName: string
-  openId: string
-  sex: 0
-  unionId: string
-  isCeremony: 0 | 1
-  /** WeChat's one-time authorisation code, which the server exchanges to check the identity. */
-  code: string
+export function loginByPhone(body: PasswordLoginRequest) {
+  return call(LoginPaths.loginByPhone, 'POST', body)
 }
 
-/** The body of an Apple sign-in. */
-export interface AppleLoginRequest {
-  avatar: ''
-  cid: string
-  isIos: true
-  nickName: string
-  openId: string
-  sex: 0
-  isCeremony: 0 | 1
-  /** Apple's signed identity token (JWT) and one-time authorisation code, verified by the server. */
-  identityToken: string
-  authorizationCode: string
+export function loginByWechat(body: WeChatLoginRequest) {
+  return call(LoginPaths.loginByWechat, 'POST', body)
 }
 
-export function loginByAcc(body: PasswordLoginRequest, ok: Ok, fail?: Fail): void {
-  http('app/login/loginByAcc', 'POST', { ...body }, ok, fail)
-}
-
-export function loginByPhone(body: PasswordLoginRequest, ok: Ok, fail?: Fail): void {
-  http('app/login/loginByPhone', 'POST', { ...body }, ok, fail)
-}
-
-export function loginByWechat(body: WeChatLoginRequest, ok: Ok, fail?: Fail): void {
-  http('app/login/loginByWechat', 'POST', { ...body }, ok, fail)
-}
-
-export function loginByIos(body: AppleLoginRequest, ok: Ok, fail?: Fail): void {
-  http('app/login/loginByIos', 'POST', { ...body }, ok, fail)
+export function loginByIos(body: AppleLoginRequest) {
+  return call(LoginPaths.loginByIos, 'POST', body)
 }
 
 /** Asks the server to send a verification code by SMS. */
-export function sendTelLoginCode(phone: string, type: SmsCodePurpose, ok: Ok, fail?: Fail): void {
-  httpGet('app/login/sendTelLoginCode', { phone, type }, ok, fail)
+export function sendTelLoginCode(phone: string, type: SmsCodePurpose) {
+  return get(LoginPaths.sendTelLoginCode, { phone, type })
 }
 
 /**
  * The signed-in user: `data` is the `User`; the answer also carries the
  * account kind `userType` and the rights list `roleMenu` at its top level.
  */
-export function getUserInfo(ok: Ok<User>, fail?: Fail): void {
-  httpGet<User>('app/login/getUserInfo', {}, ok, fail)
+export function getUserInfo() {
+  return get<User>(LoginPaths.getUserInfo, {})
+}
+
+/** Exchanges a WeChat login code for the user's open id (answered in `msg`). */
+export function getMiniOpenId(code: string) {
+  return get(LoginPaths.getMiniOpenId, { code })
 }

@@ -6,7 +6,7 @@
  * ends, and are written only once the whole index has arrived.
  */
 import type { ApiResponse, PersonGroup } from '@/api/types'
-import { getPeopleIndexPage } from '@/api/home'
+import { getPeopleIndexPage } from '@/api/giftBook'
 import { isSuccess } from '@/utils/http'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -86,7 +86,7 @@ function isLastPage(page: PersonGroup[]): boolean {
 }
 
 function fetchPage(pageNum: number): Promise<ApiResponse<PersonGroup[]>> {
-  return new Promise((resolve, reject) => getPeopleIndexPage(pageNum, FULL_LOAD_SIZE, resolve, reject))
+  return getPeopleIndexPage(pageNum, FULL_LOAD_SIZE)
 }
 
 let running: Promise<PeopleIndex | undefined> | undefined

@@ -7,6 +7,7 @@
  */
 import type { ApiResponse, User } from '@/api/types'
 import { getUserInfo } from '@/api/login'
+import { settle } from '@/api/modules/api'
 import { useStore, clearAccountCaches } from '@/store'
 import { bus } from '@/platform/bus'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/host'
@@ -89,21 +90,25 @@ export function finishOAuthSignIn(res: ApiResponse, ticked: boolean): Promise<bo
       store.LOGOUT()
       resolve(false)
     }
-    getUserInfo((info) => {
-      if (!isSuccess(info)) {
-        if (info.msg) showError(info.msg)
-        undo()
-        return
-      }
-      storeRightsOf(info)
-      const hasPhone = typeof user.phone === 'string' && user.phone !== ''
-      if (!hasPhone) {
-        setCeremonyFlag(false)
-        resolve(navigateTo(PHONE_BINDING))
-        return
-      }
-      setCeremonyFlag(ticked)
-      resolve(redirectTo(ticked ? WORKSPACE : TAB_HOST))
-    }, undo)
+    settle(
+      getUserInfo(),
+      (info) => {
+        if (!isSuccess(info)) {
+          if (info.msg) showError(info.msg)
+          undo()
+          return
+        }
+        storeRightsOf(info)
+        const hasPhone = typeof user.phone === 'string' && user.phone !== ''
+        if (!hasPhone) {
+          setCeremonyFlag(false)
+          resolve(navigateTo(PHONE_BINDING))
+          return
+        }
+        setCeremonyFlag(ticked)
+        resolve(redirectTo(ticked ? WORKSPACE : TAB_HOST))
+      },
+      undo,
+    )
   })
 }

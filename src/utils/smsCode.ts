@@ -188,21 +188,16 @@ export function sendSmsCode(options: SendCodeOptions): Promise<boolean> {
     showError(problem)
     return Promise.resolve(false)
   }
-  return new Promise((resolve) => {
-    sendTelLoginCode(
-      phone,
-      type,
-      (res) => {
-        if (isSuccess(res)) {
-          countdown.start()
-          resolve(true)
-          return
-        }
-        if (res.msg) showError(res.msg)
-        resolve(false)
-      },
-      // The request layer has shown its toast (none for a refused duplicate).
-      () => resolve(false),
-    )
-  })
+  return sendTelLoginCode(phone, type).then(
+    (res) => {
+      if (isSuccess(res)) {
+        countdown.start()
+        return true
+      }
+      if (res.msg) showError(res.msg)
+      return false
+    },
+    // The request layer has shown its toast (none for a refused duplicate).
+    () => false,
+  )
 }

@@ -129,7 +129,7 @@ describe('home tab loads', () => {
     tab.showHomeData()
     await settle()
     expect(cached('BookTotal_List')).toEqual(small)
-    expect(cached('BookData_List').map((g) => [g.key, g.list.length, g.isMore])).toEqual([
+    expect(cached('BookData_List').map((g) => [g.key, g.list.length, (g as { isMore?: boolean }).isMore])).toEqual([
       ['A', 10, false],
       ['B', 1, false],
     ])

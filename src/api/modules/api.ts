@@ -1,28 +1,34 @@
 /**
- * The request facade every screen uses: `http` and `httpGet`, each with a
- * success and a failure continuation.
+ * The callback facade screens use: `http` and `httpGet` with a success and
+ * a failure continuation, and `settle` for the typed operations of the
+ * area modules. All of them run over the promise functions of `@/api/core`.
  */
 import type { ApiResponse } from '@/api/types'
-import { DroppedLoginError, HttpClient, maskAddress } from '@/utils/http'
+import { call, get, isDroppedLogin, type Method } from '@/api/core'
+import { maskAddress } from '@/utils/http'
 import { log } from '@/platform/log'
 
 export type Ok<T = unknown> = (res: ApiResponse<T>) => void
 export type Fail = (reason: unknown) => void
 
-function run<T>(address: string, request: Promise<ApiResponse>, ok: Ok<T>, fail?: Fail): void {
+/**
+ * Hands the outcome of a request to its continuations. A dropped login runs
+ * neither; a continuation that throws is logged and reported to `fail`.
+ */
+export function settle<T>(request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fail, label = 'request'): void {
   // A caller may have written query text into the path: its secrets stay out of the log.
-  const path = maskAddress(address)
+  const path = maskAddress(label)
   request.then(
     (res) => {
       try {
-        ok(res as ApiResponse<T>)
+        ok(res)
       } catch (thrown) {
         log('api', path, 'continuation failed', thrown)
         fail?.(thrown)
       }
     },
     (reason: unknown) => {
-      if (reason instanceof DroppedLoginError) return
+      if (isDroppedLogin(reason)) return
       log('api', path, 'failed', reason instanceof Error ? reason.message : reason)
       fail?.(reason)
     },
@@ -37,7 +43,7 @@ export function http<T = unknown>(
   ok: Ok<T>,
   fail?: Fail,
 ): void {
-  run(path, HttpClient({ url: path, data: body ?? {}, method }), ok, fail)
+  settle(call<T>(path, method as Method, body), ok, fail, path)
 }
 
 /** A GET request; empty values of `params` add no query. */
@@ -47,21 +53,17 @@ export function httpGet<T = unknown>(
   ok: Ok<T>,
   fail?: Fail,
 ): void {
-  const clean: Record<string, unknown> = {}
-  for (const [name, value] of Object.entries(params ?? {})) {
-    if (value === '' || value === null || value === undefined) continue
-    clean[name] = value
-  }
-  run(path, HttpClient({ url: path, params: clean, method: 'GET' }), ok, fail)
+  settle(get<T>(path, params), ok, fail, path)
 }
 
-/** Promise forms for code that awaits: resolve with the envelope, reject with the reason. */
+/** @deprecated Use the area module's operation, or `call`/`get` of `@/api/core`. */
 export function httpAsync<T = unknown>(path: string, method: string, body?: Record<string, unknown>) {
-  return new Promise<ApiResponse<T>>((resolve, reject) => http<T>(path, method, body, resolve, reject))
+  return call<T>(path, method as Method, body)
 }
 
+/** @deprecated Use the area module's operation, or `get` of `@/api/core`. */
 export function httpGetAsync<T = unknown>(path: string, params?: Record<string, unknown>) {
-  return new Promise<ApiResponse<T>>((resolve, reject) => httpGet<T>(path, params, resolve, reject))
+  return get<T>(path, params)
 }
 
 export const $HttpRequest = { http, httpGet }

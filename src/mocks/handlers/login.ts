@@ -13,6 +13,7 @@ import {
   redeemWeChatGrant,
   takeSmsCode,
 } from '../data/accounts'
+import { LoginPaths } from '@/api/paths/login'
 
 const SMS_PHONE = /^1[3-9]\d{9}$/
 
@@ -47,7 +48,7 @@ function signedInOAuth(account: DemoAccount): Response {
 }
 
 export const handlers = [
-  operation('app/login/loginByAcc', ({ params }) => {
+  operation(LoginPaths.loginByAcc, ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
     if (!phone) return fail('请输入手机号码')
@@ -57,7 +58,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
-  operation('app/login/loginByPhone', ({ params }) => {
+  operation(LoginPaths.loginByPhone, ({ params }) => {
     const phone = text(params.phone)
     const account = accountByPhone(phone)
     if (!account) return fail('该手机号未注册')
@@ -67,7 +68,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
-  operation('app/login/loginByWechat', ({ params }) => {
+  operation(LoginPaths.loginByWechat, ({ params }) => {
     // The authorisation code is exchanged (once) for the identity it was issued to.
     const grant = redeemWeChatGrant(params.code)
     if (!grant) return fail('微信授权已失效，请重新登录')
@@ -87,7 +88,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation('app/login/loginByIos', ({ params }) => {
+  operation(LoginPaths.loginByIos, ({ params }) => {
     const appleUser = redeemAppleGrant(params.identityToken, params.authorizationCode)
     if (!appleUser || appleUser !== text(params.openId)) return fail('Apple 登录校验失败')
     const account =
@@ -96,7 +97,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation('app/login/sendTelLoginCode', ({ params }) => {
+  operation(LoginPaths.sendTelLoginCode, ({ params }) => {
     const phone = text(params.phone)
     const type = Number(params.type)
     if (!SMS_PHONE.test(phone)) return fail('手机号格式不正确')
@@ -109,7 +110,7 @@ export const handlers = [
   }),
 
   operation(
-    'app/login/getUserInfo',
+    LoginPaths.getUserInfo,
     ({ user }) =>
       ok(publicUser(user!), {
         userType: user!.userType,
