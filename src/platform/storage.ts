@@ -1,9 +1,12 @@
 /**
- * Synchronous key-value storage over the web view's localStorage.
- * Values are stored as JSON. A missing key reads as the empty text, and so
- * does a value that cannot be parsed: readers treat both as absent.
+ * Synchronous key-value storage over the web view's localStorage, typed by
+ * the key table of `./storageKeys`. Values are stored as JSON, encoded here
+ * once: callers pass and get the value itself. A missing key reads as the
+ * empty text, and so does a value that cannot be parsed: readers treat both
+ * as absent.
  */
 import { log } from './log'
+import type { StorageKey, StoredValue } from './storageKeys'
 
 export type StorageValue = unknown
 
@@ -16,11 +19,11 @@ function backend(): Storage | undefined {
 }
 
 /** Reads a key; '' when it is missing or its value is corrupt. */
-export function getStorageSync<T = StorageValue>(key: string): T | '' {
+export function getStorageSync<K extends StorageKey>(key: K): StoredValue<K> | '' {
   const raw = backend()?.getItem(key)
   if (raw === null || raw === undefined) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as StoredValue<K>
   } catch {
     log('storage', `unreadable value under "${key}" ignored`)
     return ''
@@ -28,7 +31,7 @@ export function getStorageSync<T = StorageValue>(key: string): T | '' {
 }
 
 /** Writes a key. Returns false (and logs) when the storage is full or unavailable. */
-export function setStorageSync(key: string, value: StorageValue): boolean {
+export function setStorageSync<K extends StorageKey>(key: K, value: StoredValue<K>): boolean {
   const store = backend()
   if (!store) return false
   try {
@@ -40,7 +43,7 @@ export function setStorageSync(key: string, value: StorageValue): boolean {
   }
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   try {
     backend()?.removeItem(key)
   } catch {
@@ -56,7 +59,7 @@ export function clearStorageSync(): void {
   }
 }
 
-/** Every key currently stored. */
+/** Every key currently stored (keys of other code included). */
 export function storageKeys(): string[] {
   const store = backend()
   if (!store) return []

@@ -5,7 +5,7 @@
  * load of the index, which goes on page by page until the server's list
  * ends, and are written only once the whole index has arrived.
  */
-import type { ApiResponse, PersonGroup } from '@/api/types'
+import type { ApiResponse, PersonGroup, ShownGroup } from '@/api/types'
 import { getPeopleIndexPage } from '@/api/giftBook'
 import { isSuccess } from '@/utils/http'
 import { setStorageSync } from '@/platform/storage'
@@ -19,13 +19,7 @@ export const GROUP_CUT = 10
 /** A server that never ends its list is not followed further than this. */
 export const MAX_PAGES = 100
 
-/** A group as the Book tab shows it: the first chunks of its people. */
-export interface ShownGroup extends PersonGroup {
-  /** Number of ten-person chunks on display. */
-  ixd: number
-  /** The full group holds more people than are on display. */
-  isMore: boolean
-}
+export type { ShownGroup }
 
 export interface PeopleIndex {
   /** Every group with all its people, as the server sent them. */
@@ -45,8 +39,8 @@ export function cutGroups(groups: PersonGroup[]): ShownGroup[] {
 /** Writes both caches: the complete index first, then the cut one. */
 export function writePeopleCaches(full: PersonGroup[]): ShownGroup[] {
   const cut = cutGroups(full)
-  setStorageSync(StorageKeys.BookTotal_List, JSON.stringify(full))
-  setStorageSync(StorageKeys.BookData_List, JSON.stringify(cut))
+  setStorageSync(StorageKeys.BookTotal_List, full)
+  setStorageSync(StorageKeys.BookData_List, cut)
   return cut
 }
 

@@ -190,7 +190,7 @@ export function scanQrCode(
         const kind = Number(type)
         if (kind === QR_SIGN_IN) {
           const rows = Array.isArray(res.data) ? res.data : []
-          if (rows.length > 0) setStorageSync(StorageKeys.signList_key, JSON.stringify(rows))
+          if (rows.length > 0) setStorageSync(StorageKeys.signList_key, rows)
           void navigateTo(SIGN_IN_TABLE, { type: QR_SIGN_IN, id })
           resolve('signIn')
         } else if (kind === QR_BANQUET) {

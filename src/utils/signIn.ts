@@ -37,7 +37,7 @@ export function isSignedInReply(res: ApiResponse): boolean {
 /** Removes the caches of the account stored so far, unless it is the one signing in. */
 export function forgetOtherAccount(userId: User['id']): void {
   const store = useStore()
-  const held = store.user ?? getStorageSync<User>(StorageKeys.user)
+  const held = store.user ?? getStorageSync(StorageKeys.user)
   const heldId = held && typeof held === 'object' ? held.id : undefined
   if (heldId === undefined || heldId === null || String(heldId) !== String(userId)) clearAccountCaches()
 }

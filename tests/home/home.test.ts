@@ -10,10 +10,11 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { op } from '@/mocks/envelope'
 import { demoPeople } from '@/mocks/data/home'
-import type { PersonGroup } from '@/api/types'
+import type { HomeNotice } from '@/api/types'
 import { mountHost, settle } from '../support/mountPage'
 import { recordRequests, scriptAnswer, server } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
+import type { StoredValue } from '@/platform/storageKeys'
 
 const HOLDER_ROUTE = '/pages/index/footNav/footNav'
 
@@ -43,7 +44,7 @@ async function openHome(): Promise<{ tab: HomeApi; find: (s: string) => ReturnTy
   return { tab: tab.vm as unknown as HomeApi, find: (s: string) => tab.find(s) }
 }
 
-const cached = (key: string) => JSON.parse(getStorageSync<string>(key) as string) as PersonGroup[]
+const cached = <K extends 'BookTotal_List' | 'BookData_List'>(key: K) => getStorageSync(key) as StoredValue<K>
 const cells = () => host.findAll('.goods-cell')
 
 describe('home tab loads', () => {
@@ -129,7 +130,7 @@ describe('home tab loads', () => {
     tab.showHomeData()
     await settle()
     expect(cached('BookTotal_List')).toEqual(small)
-    expect(cached('BookData_List').map((g) => [g.key, g.list.length, (g as { isMore?: boolean }).isMore])).toEqual([
+    expect(cached('BookData_List').map((g) => [g.key, g.list.length, g.isMore])).toEqual([
       ['A', 10, false],
       ['B', 1, false],
     ])
@@ -137,8 +138,8 @@ describe('home tab loads', () => {
     scriptAnswer('app/giftBook/getGiftBookTotal', { data: [], once: true })
     tab.showHomeData()
     await settle()
-    expect(getStorageSync('BookTotal_List')).toBe('[]')
-    expect(getStorageSync('BookData_List')).toBe('[]')
+    expect(getStorageSync('BookTotal_List')).toEqual([])
+    expect(getStorageSync('BookData_List')).toEqual([])
   })
 
   it.each([
@@ -146,14 +147,14 @@ describe('home tab loads', () => {
     ['a refused code', { code: 500, msg: '服务器繁忙' }],
     ['a code-200 answer without a list', { data: { rows: [] } }],
   ])('keeps both caches after %s', async (_name, answer) => {
-    setStorageSync('BookTotal_List', '[{"key":"Z","list":[]}]')
-    setStorageSync('BookData_List', '[{"key":"Z","list":[],"ixd":1,"isMore":false}]')
+    setStorageSync('BookTotal_List', [{ key: 'Z', list: [] }])
+    setStorageSync('BookData_List', [{ key: 'Z', list: [], ixd: 1, isMore: false }])
     scriptAnswer('app/giftBook/getGiftBookTotal', answer)
     const { tab } = await openHome()
     tab.showHomeData()
     await settle()
-    expect(getStorageSync('BookTotal_List')).toBe('[{"key":"Z","list":[]}]')
-    expect(getStorageSync('BookData_List')).toBe('[{"key":"Z","list":[],"ixd":1,"isMore":false}]')
+    expect(getStorageSync('BookTotal_List')).toEqual([{ key: 'Z', list: [] }])
+    expect(getStorageSync('BookData_List')).toEqual([{ key: 'Z', list: [], ixd: 1, isMore: false }])
   })
 
   it('writes nothing when a later page of the index fails', async () => {
@@ -324,7 +325,7 @@ describe('notices', () => {
     await host.findAll('.notice-item')[2]!.trigger('click')
     await settle()
     expect(topPage()?.path).toBe('/pages/home/noticeInfo/noticeInfo')
-    const stored = JSON.parse(getStorageSync<string>('Notice_json') as string)
+    const stored = getStorageSync('Notice_json') as HomeNotice
     expect(stored.title).toContain('防骗提醒')
     const detail = host.find('.page-frame[data-path="/pages/home/noticeInfo/noticeInfo"]')
     expect(detail.find('.notice-heading').text()).toBe(stored.title)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { putRaw, readRaw } from '../support/rawStorage'
 
 describe('signed-in state store', () => {
   it('writes token and user through to storage and gets them back after a restart', () => {
@@ -11,8 +12,8 @@ describe('signed-in state store', () => {
     setActivePinia(createPinia())
     const fresh = useStore()
     expect(fresh.token).toBe('')
-    fresh.SET_TOKEN(getStorageSync<string>('token') as string)
-    fresh.SET_USER(getStorageSync('user') as { id: number })
+    fresh.SET_TOKEN(getStorageSync('token'))
+    fresh.SET_USER(getStorageSync('user') || null)
     expect([fresh.token, fresh.user]).toEqual(['tok-9', { id: 9, nickname: '李雷' }])
   })
 
@@ -65,10 +66,10 @@ describe('signed-in state store', () => {
       BookTotal_12_List: '[]',
       BookTotal_305_List: '[]',
     }
-    for (const [k, v] of Object.entries({ ...kept, ...removed })) setStorageSync(k, v)
+    for (const [k, v] of Object.entries({ ...kept, ...removed })) putRaw(k, v)
     store.logout()
     expect([store.token, store.user]).toEqual(['', null])
-    for (const key of ['token', 'user', ...Object.keys(removed)]) expect(getStorageSync(key)).toBe('')
-    for (const [k, v] of Object.entries(kept)) expect(getStorageSync(k)).toEqual(v)
+    for (const key of ['token', 'user', ...Object.keys(removed)]) expect(readRaw(key)).toBe('')
+    for (const [k, v] of Object.entries(kept)) expect(readRaw(k)).toEqual(v)
   })
 })

@@ -27,6 +27,7 @@ import boxTicked from '@/static/img/qa.svg'
 import boxEmpty from '@/static/img/qaa.svg'
 import { operationPath, scriptAnswer, server } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
+import { readRaw } from '../support/rawStorage'
 
 // Follows the loading indicator, whose toast may render outside the test's document.
 const loading = vi.hoisted(() => ({ shown: false, titles: [] as string[] }))
@@ -415,7 +416,7 @@ describe('what each sign-in leaves behind', () => {
     await settle()
 
     const store = useStore()
-    const user = getStorageSync<Record<string, unknown>>('user') as Record<string, unknown>
+    const user = readRaw('user') as Record<string, unknown>
     expect(store.token).not.toBe('')
     expect(store.token).not.toBe('old-token')
     expect(getStorageSync('token')).toBe(store.token)
@@ -426,7 +427,7 @@ describe('what each sign-in leaves behind', () => {
 
     const usesForm = row.way === 'password' || row.way === 'sms'
     expect(getStorageSync('USER_TYPE') === '' ? undefined : getStorageSync('USER_TYPE')).toBe(row.userType)
-    const menu = getStorageSync<unknown[]>('ROLEMUNE')
+    const menu = getStorageSync('ROLEMUNE')
     expect(menu === '' ? undefined : menu.length).toBe(row.rights)
     expect(getStorageSync('IS_JI') === '' ? undefined : getStorageSync('IS_JI')).toBe(row.isJi)
     expect(getStorageSync('Last_Phone')).toBe(usesForm ? row.who : '13700000001')
@@ -618,7 +619,7 @@ describe('the sign-in form', () => {
       if (opBefore !== undefined) setStorageSync('OPOP_O', opBefore)
       if (fiBefore !== undefined) setStorageSync('First_In', fiBefore)
       await openLogin(platform)
-      const read = (key: string) => (getStorageSync(key) === '' ? undefined : getStorageSync(key))
+      const read = (key: string) => (readRaw(key) === '' ? undefined : readRaw(key))
       expect([read('OPOP_O'), read('First_In')]).toEqual([opAfter, fiAfter])
     },
   )

@@ -51,6 +51,14 @@ export interface PersonGroup {
   list: PersonSummary[]
 }
 
+/** A group as the Book tab shows it: the first chunks of its people. */
+export interface ShownGroup extends PersonGroup {
+  /** Number of ten-person chunks on display. */
+  ixd: number
+  /** The full group holds more people than are on display. */
+  isMore: boolean
+}
+
 export interface PersonTotalQuery {
   pageNum: number
   pageSize: number
