@@ -14,6 +14,7 @@ import { log } from '@/platform/log'
 import { showError } from './util'
 import { isSuccess } from '@/api/envelope'
 
+/** @deprecated Import `isSuccess` from `@/api/envelope`, its one place. */
 export { isSuccess }
 
 export interface RequestOptions {

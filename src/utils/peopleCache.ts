@@ -7,7 +7,7 @@
  */
 import type { ApiResponse, PersonGroup, ShownGroup } from '@/api/types'
 import { getPeopleIndexPage } from '@/api/giftBook'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'

@@ -13,7 +13,7 @@ import { bus } from '@/platform/bus'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/host'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { showError } from '@/utils/util'
 import { storeAccountRights, toUserType } from '@/utils/rights'
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
@@ -310,9 +310,10 @@ describe('merchant list', () => {
     await settle()
     expect(find('.transi-cover').exists()).toBe(true)
     expect(find('.load-more-text').text()).toBe('加载中...')
-    await new Promise((done) => setTimeout(done, 150))
-    await settle()
-    expect(cells().map((c) => c.find('.goods-name').text())).toEqual(['拼多多 慢商品'])
+    await vi.waitFor(async () => {
+      await settle()
+      expect(cells().map((c) => c.find('.goods-name').text())).toEqual(['拼多多 慢商品'])
+    })
     expect(find('.transi-cover').exists()).toBe(false)
   })
 })

@@ -511,13 +511,16 @@ describe('the sign-in form', () => {
     expect(($('.login-password') as HTMLInputElement).value).toBe('wrong-pass')
   })
 
-  it('sends a code to a 140 number, which "登录" then refuses', async () => {
+  it('sends no code to a number "登录" would refuse (one phone check)', async () => {
     getDb().accounts.push({ ...getDb().accounts[0]!, id: 1900, phone: '14012345678' })
     await openLogin()
     await tapText('手机号登录')
     await type('.login-phone', '14012345678')
     await tap('.code-button')
-    await vi.waitFor(() => expect($('.code-button').textContent).toContain('(60s)重发'))
+    await flushPromises()
+    expect(uiRecord.lastToast?.title).toBe('请输入正确的手机号')
+    expect($('.code-button').textContent?.trim()).toBe('获取验证码')
+    expect(await sentTo('app/login/sendTelLoginCode')).toEqual([])
     await type('.login-code', DEMO_SMS_CODE)
     await tap('.login-submit')
     await flushPromises()

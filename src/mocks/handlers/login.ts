@@ -3,6 +3,7 @@
  * SMS code, WeChat and Apple, the SMS codes, and the signed-in user.
  */
 import { fail, ok, operation } from '../envelope'
+import { validatePhone } from '@/utils/checks'
 import { getDb, openSession, type DemoAccount } from '../db'
 import {
   accountByPhone,
@@ -14,8 +15,6 @@ import {
   takeSmsCode,
 } from '../data/accounts'
 import { LoginPaths } from '@/api/paths/login'
-
-const SMS_PHONE = /^1[3-9]\d{9}$/
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
@@ -100,7 +99,7 @@ export const handlers = [
   operation(LoginPaths.sendTelLoginCode, ({ params }) => {
     const phone = text(params.phone)
     const type = Number(params.type)
-    if (!SMS_PHONE.test(phone)) return fail('手机号格式不正确')
+    if (!validatePhone(phone)) return fail('手机号格式不正确')
     if (![1, 2, 3, 4, 5].includes(type)) return fail('验证码类型错误')
     const registered = Boolean(accountByPhone(phone))
     if (type === 1 && registered) return fail('该手机号已注册')

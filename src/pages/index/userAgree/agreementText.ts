@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { onShow } from '@/platform/hooks'
 import { getHelpInfo } from '@/api/myAccount'
 import { settle } from '@/api/modules/api'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import type { HelpInfo } from '@/api/types'
 
 export type AgreementField = 'userServiceAgree' | 'userPrivacyAgree'
