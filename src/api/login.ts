@@ -3,11 +3,29 @@
  */
 import { call, get } from './core'
 import { LoginPaths } from './paths/login'
-import type { AppleLoginRequest, PasswordLoginRequest, User, WeChatLoginRequest } from './types/login'
+import type {
+  AppleLoginRequest,
+  PasswordLoginRequest,
+  PasswordResetRequest,
+  PhoneBindRequest,
+  RegisterRequest,
+  User,
+  WeChatLoginRequest,
+} from './types/login'
 import type { SmsCodePurpose } from '@/utils/smsCode'
 
 export { LoginPaths }
-export type { AppleLoginRequest, PasswordLoginRequest, WeChatLoginRequest }
+export type {
+  AppleLoginRequest,
+  PasswordLoginRequest,
+  PasswordResetRequest,
+  PhoneBindRequest,
+  RegisterRequest,
+  WeChatLoginRequest,
+}
+
+/** @deprecated Use `LoginPaths`. */
+export const LOGIN_PATHS = LoginPaths
 
 export function loginByAcc(body: PasswordLoginRequest) {
   return call(LoginPaths.loginByAcc, 'POST', body)
@@ -41,4 +59,19 @@ export function getUserInfo() {
 /** Exchanges a WeChat login code for the user's open id (answered in `msg`). */
 export function getMiniOpenId(code: string) {
   return get(LoginPaths.getMiniOpenId, { code })
+}
+
+/** Creates an account; the answer's `code` and `msg` are all it carries. */
+export function register(body: RegisterRequest) {
+  return call(LoginPaths.register, 'POST', body)
+}
+
+/** Sets a new login password for a phone proven by its SMS code. */
+export function resetPassWord(body: PasswordResetRequest) {
+  return call(LoginPaths.resetPassWord, 'POST', body)
+}
+
+/** Binds a phone to the signed-in account; the answer carries a new `token` and the `user`. */
+export function bindUserPhone(body: PhoneBindRequest) {
+  return call(LoginPaths.bindUserPhone, 'POST', body)
 }

@@ -300,16 +300,16 @@ describe('merchant list', () => {
   })
 
   it('changes nothing on screen for a refused duplicate load', async () => {
-    scriptAnswer('app/homePage/getMerchantList', {
-      delay: 80,
-      data: [{ name: '慢商品', type: 2, url: 'https://x.cn' }],
-    })
+    let release = () => {}
+    const until = new Promise<void>((done) => (release = done))
+    scriptAnswer('app/homePage/getMerchantList', { until, data: [{ name: '慢商品', type: 2, url: 'https://x.cn' }] })
     const { tab, find } = await openHome()
     tab.showHomeData()
     tab.showHomeData()
     await settle()
     expect(find('.transi-cover').exists()).toBe(true)
     expect(find('.load-more-text').text()).toBe('加载中...')
+    release()
     await vi.waitFor(async () => {
       await settle()
       expect(cells().map((c) => c.find('.goods-name').text())).toEqual(['拼多多 慢商品'])

@@ -7,4 +7,7 @@ export const LoginPaths = {
   sendTelLoginCode: 'app/login/sendTelLoginCode',
   getUserInfo: 'app/login/getUserInfo',
   getMiniOpenId: 'app/login/getMiniOpenId',
+  register: 'app/login/register',
+  resetPassWord: 'app/login/resetPassWord',
+  bindUserPhone: 'app/login/bindUserPhone',
 } as const

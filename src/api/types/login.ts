@@ -81,3 +81,35 @@ export interface AppleLoginRequest {
   identityToken: string
   authorizationCode: string
 }
+
+/** The body of a registration, fields in the server's order. */
+export interface RegisterRequest {
+  /** Always '': no push client id is sent at registration. */
+  cid: string
+  code: string
+  echoPassword: string
+  isIos: boolean
+  password: string
+  phone: string
+  /** The referral code, '' when none was typed. */
+  spreadCode: string
+}
+
+/** The body of a login-password reset, fields in the server's order. */
+export interface PasswordResetRequest {
+  code: string
+  echoPassword: string
+  password: string
+  phone: string
+}
+
+/** The body of a phone binding after a WeChat or Apple sign-in. */
+export interface PhoneBindRequest {
+  /** Always 2. */
+  type: 2
+  /** Always 0. */
+  miniUserId: 0
+  code: string
+  phone: string
+  spreadCode: string
+}
