@@ -136,6 +136,8 @@ export type RoutePath = (typeof ROUTES)[number]['path']
 export interface RouteQueries {
   /** The sign-in table: `type` 2 and the scanned gift book's id. */
   '/pages/home/signIn/signIn': { type: number; id: number | string }
+  /** 1 sets a first second password, 2 changes it. */
+  '/myPage/setPassword/setPassword': { isEdit: 1 | 2 }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */

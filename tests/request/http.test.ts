@@ -13,12 +13,12 @@ import {
 import { useStore } from '@/store'
 import { config } from '@/config'
 import { setStorageSync } from '@/platform/storage'
+import { putRaw, readRaw } from '../support/rawStorage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { hookTrace, provideScreen, stack } from '@/platform/host'
 import { defineComponent, h } from 'vue'
 import { scriptAnswer, server } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
-import { putRaw, readRaw } from '../support/rawStorage'
 
 type Outcome = { ok?: unknown; fail?: unknown }
 
@@ -334,10 +334,10 @@ describe('continuations and refusals', () => {
         (fail) => resolve({ fail }),
       ),
     )
-    // Real time also moves the clock: the margin keeps a loaded machine on the right side of 20000 ms.
+    // The clock also moves with real time here, so stop well short of the limit.
     await vi.advanceTimersByTimeAsync(19000)
     expect(inFlightCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1100)
+    await vi.advanceTimersByTimeAsync(1001)
     const outcome = await pending
     expect((outcome.fail as Error).message).toBe(TIMEOUT_TEXT)
     expect(lastToast()).toBe(TIMEOUT_TEXT)
