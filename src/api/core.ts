@@ -7,7 +7,7 @@
  * shown its toast by then).
  */
 import type { ApiResponse } from '@/api/types/envelope'
-import { HttpClient, DroppedLoginError } from '@/utils/http'
+import { HttpClient, isEndedLogin } from '@/utils/http'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -32,7 +32,8 @@ export function get<T = unknown>(path: string, params?: object | null): Promise<
   return HttpClient({ url: path, params: clean, method: 'GET' }) as Promise<ApiResponse<T>>
 }
 
-/** The server dropped the login: the request layer has signed out, nobody answers the caller. */
-export function isDroppedLogin(reason: unknown): reason is DroppedLoginError {
-  return reason instanceof DroppedLoginError
-}
+/**
+ * The login was dropped, or the account the request was sent for has ended:
+ * the request layer has signed out; callers that await ignore the rejection.
+ */
+export const isDroppedLogin = isEndedLogin

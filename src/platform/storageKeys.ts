@@ -117,6 +117,37 @@ export function isBookListingKey(key: string): key is BookListingKey {
   return /^BookTotal_.+_List$/.test(key)
 }
 
+/**
+ * Every key that belongs to the signed-in account: each sign-out (logout,
+ * expiry, dropped login) removes them all, so nothing of one account is
+ * read, shown or sent under the next. Device settings (font size, the last
+ * phone number, first-start markers) stay.
+ */
+export const ACCOUNT_KEYS: readonly (keyof StorageValues)[] = [
+  StorageKeys.user,
+  StorageKeys.token,
+  StorageKeys.ROLEMUNE,
+  StorageKeys.USER_TYPE,
+  StorageKeys.IS_JI,
+  StorageKeys.BookTotal_List,
+  StorageKeys.BookData_List,
+  StorageKeys.MiniOpenId,
+  StorageKeys.signList_key,
+  StorageKeys.Notice_json,
+  StorageKeys.users_key,
+  StorageKeys.friendEdit_key,
+  StorageKeys.yhmcode,
+  StorageKeys.txmcode,
+]
+
+/** True for a key of the signed-in account, a received book's stored listing included. */
+export function isAccountKey(key: string): key is keyof StorageValues | BookListingKey {
+  return (ACCOUNT_KEYS as readonly string[]).includes(key) || isBookListingKey(key)
+}
+
+/** Keys kept in the phone's secure storage rather than among the plain values. */
+export const SECRET_KEYS: readonly (keyof StorageValues)[] = [StorageKeys.token]
+
 /** A key the app may use: one of the table, or a book listing's. */
 export type StorageKey = keyof StorageValues | BookListingKey
 

@@ -39,6 +39,8 @@ export type SortField = 0 | 1 | 2
 export type SortWay = 0 | 1 | 2
 
 export interface PersonSummary {
+  /** The server's id of the person, when it sends one. */
+  id?: number | string
   friendlyName: string
   friendlyAvatar?: string
   totalIn?: number | string

@@ -80,6 +80,8 @@ export interface AppleLoginRequest {
   /** Apple's signed identity token (JWT) and one-time authorisation code, verified by the server. */
   identityToken: string
   authorizationCode: string
+  /** The one-time value whose SHA-256 Apple put into the identity token. */
+  nonce: string
 }
 
 /** The body of a registration, fields in the server's order. */
