@@ -80,7 +80,7 @@ const storage = (page: Page) =>
 const storedNames = async (page: Page, key: string): Promise<string[]> => {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key)
   if (!raw) return []
-  const groups = JSON.parse(JSON.parse(raw) as string) as { list: { friendlyName: string }[] }[]
+  const groups = JSON.parse(raw) as { list: { friendlyName: string }[] }[]
   return groups.flatMap((g) => g.list.map((p) => p.friendlyName))
 }
 
