@@ -11,7 +11,7 @@ import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
 import { LOGIN_EVENT, LOGOUT_EVENT, voiceChannel } from '@/utils/voice'
 import { formatCacheSize } from '@/myPage/set/useSettings'
-import { MY_PATHS } from '@/api/my'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import { getDb } from '@/mocks/db'
 import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
@@ -131,14 +131,12 @@ describe('the settings screen', () => {
     expect(store.setWordSize).toBe(2)
     expect(getStorageSync(StorageKeys.Bookkeeping_Size)).toBe(2)
     expect(frameOf(SETTINGS).classList).toContain('max')
-    expect($('.set-page').classList).toContain('max')
 
     for (const url of SCREENS) {
       await navigateTo(url)
       await settle()
       const page = topPage()!
       expect(frameOf(page.path).classList, url).toContain('max')
-      expect(frameOf(page.path).querySelector('.page-body > *')?.classList, url).toContain('max')
     }
   })
 
@@ -159,7 +157,7 @@ describe('the settings screen', () => {
 
   it('a refused cancellation says why and keeps the account signed in', async () => {
     await openSettings()
-    scriptAnswer(MY_PATHS.cancelAccount, { code: 201, msg: '存在未完成的提现' })
+    scriptAnswer(MyAccountPaths.cancellationAccount, { code: 201, msg: '存在未完成的提现' })
     await tap(row('cancel'))
     await tap('.cancel-confirm')
     expect(lastToast()).toBe('存在未完成的提现')

@@ -3,4 +3,11 @@ export const MyAccountPaths = {
   getHelpInfo: 'app/myAccount/getHelpInfo',
   gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
   getVersionInfo: 'app/myAccount/getVersionInfo',
+  cancellationAccount: 'app/myAccount/cancellationAccount',
+  bindByWechat: 'app/myAccount/bindByWechat',
+  getbindUserEmailinfo: 'app/myAccount/getbindUserEmailinfo',
+  updateUserbindemail: 'app/myAccount/updateUserbindemail',
+  updateUserErpassword: 'app/myAccount/updateUserErpassword',
+  getUserEmailinfo: 'app/myAccount/getUserEmailinfo',
+  updateUserErPassTwo: 'app/myAccount/updateUserErPassTwo',
 } as const

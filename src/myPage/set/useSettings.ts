@@ -4,7 +4,7 @@
  */
 import { onBeforeUnmount, ref } from 'vue'
 import type { VersionInfo, WordSize } from '@/api/types'
-import { cancelAccount, fetchVersion } from '@/api/my'
+import { cancellationAccount, getVersionInfo } from '@/api/myAccount'
 import { useStore } from '@/store'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -13,7 +13,8 @@ import { bridge } from '@/platform/bridge'
 import { reLaunch } from '@/platform/host'
 import { usePage } from '@/platform/hooks'
 import { log } from '@/platform/log'
-import { SIGN_IN_PAGE, isSuccess } from '@/utils/http'
+import { SIGN_IN_PAGE } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { findUpdate } from '@/utils/version'
 import { showError } from '@/utils/util'
 import { signOutCompletely } from '@/utils/signOut'
@@ -45,7 +46,6 @@ export function fontName(level: number): string {
 export function useSettings() {
   const store = useStore()
   const page = usePage()
-  const sizeType = ref<number>(0)
   const fontId = ref<number>(0)
   const fontPop = ref(false)
   const logoutPop = ref(false)
@@ -61,7 +61,6 @@ export function useSettings() {
   onBeforeUnmount(() => clearTimeout(relaunchTimer))
 
   function onShowSettings(): void {
-    sizeType.value = store.setWordSize
     fontId.value = store.setWordSize
     void measureCache()
     void checkVersion()
@@ -91,7 +90,7 @@ export function useSettings() {
     const own = getSystemInfoSync().appVersion
     version.value = own
     try {
-      const res = await fetchVersion()
+      const res = await getVersionInfo()
       if (!isSuccess(res)) return
       const offer = findUpdate(res.data as VersionInfo | undefined, getPlatform(), own)
       isupdate.value = Boolean(offer)
@@ -122,7 +121,6 @@ export function useSettings() {
   function confirmFont(): void {
     const level = (fontId.value === 0 || fontId.value === 1 ? fontId.value : 2) as WordSize
     store.setWordSize = level
-    sizeType.value = level
     // This screen grows at once; the others when they next show.
     if (page) page.rootClass.value = sizeClass(level)
     fontPop.value = false
@@ -139,7 +137,7 @@ export function useSettings() {
     cancelling = true
     let res
     try {
-      res = await cancelAccount()
+      res = await cancellationAccount()
     } catch {
       cancelling = false
       return
@@ -161,7 +159,6 @@ export function useSettings() {
   }
 
   return {
-    sizeType,
     fontId,
     fontPop,
     logoutPop,

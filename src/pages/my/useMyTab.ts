@@ -4,13 +4,13 @@
  */
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import type { User } from '@/api/types'
-import { fetchMsgIsRead } from '@/api/my'
+import { getMsgIsRead as fetchMsgIsRead } from '@/api/myMsg'
 import { reloadUser } from '@/utils/reloadUser'
-import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { getSystemInfoSync } from '@/platform/device'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { useWordSize } from '@/utils/mixin'
 import msgIcon from '@/static/img/my_j.svg'
 import shopIcon from '@/static/img/my_d.svg'
 import recommendIcon from '@/static/img/my_f.svg'
@@ -61,10 +61,9 @@ function storedUser(): User | undefined {
 }
 
 export function useMyTab() {
-  const store = useStore()
   const userInfo = ref<Partial<User>>({})
   const menuList = reactive<MenuEntry[]>(menu())
-  const sizeType = ref<number>(0)
+  const { sizeType, ChangeWordSize } = useWordSize()
   const triggered = ref(false)
   const statusBarHeight = getSystemInfoSync().statusBarHeight
   let pullTimer: ReturnType<typeof setTimeout> | undefined
@@ -88,10 +87,6 @@ export function useMyTab() {
     } catch {
       // The dot stays as it was.
     }
-  }
-
-  function ChangeWordSize(): void {
-    sizeType.value = store.setWordSize
   }
 
   function OneShow(): void {
