@@ -4,6 +4,7 @@
 import type { PersonGroup, MerchantPlatform } from './types'
 import { httpGet, type Fail, type Ok } from './modules/api'
 import { buildQuery } from '@/utils/http'
+import { GIFT_BOOK_PATHS } from './giftBook'
 
 /** The help video of the home tab. */
 export interface PromoVideo {
@@ -57,5 +58,5 @@ export function getgoodsListByname(
 /** One page of the people index, grouped by initial, as the full load asks for it. */
 export function getPeopleIndexPage(pageNum: number, pageSize: number, ok: Ok<PersonGroup[]>, fail?: Fail): void {
   const query = buildQuery({ pageNum, pageSize, sortField: 1, name: '', sortWay: 0, page: 1 })
-  httpGet(`app/giftBook/getGiftBookTotal?${query}`, null, ok, fail)
+  httpGet(`${GIFT_BOOK_PATHS.getGiftBookTotal}?${query}`, null, ok, fail)
 }

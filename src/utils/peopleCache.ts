@@ -8,7 +8,7 @@
 import type { ApiResponse, PersonGroup } from '@/api/types'
 import { getPeopleIndexPage } from '@/api/home'
 import { isSuccess } from '@/utils/http'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
 
@@ -67,7 +67,7 @@ export function mergePage(into: PersonGroup[], page: PersonGroup[]): PersonGroup
   return into
 }
 
-function isGroupList(data: unknown): data is PersonGroup[] {
+export function isGroupList(data: unknown): data is PersonGroup[] {
   return (
     Array.isArray(data) &&
     data.every((group) => Boolean(group) && typeof group === 'object' && Array.isArray((group as PersonGroup).list))
@@ -123,4 +123,21 @@ async function fullLoad(): Promise<PeopleIndex | undefined> {
     if (pageNum === MAX_PAGES) log('peopleCache', `stopped after ${MAX_PAGES} pages`)
   }
   return { full, cut: writePeopleCaches(full) }
+}
+
+/** The groups stored under one of the two keys, or undefined when it holds none that can be read. */
+export function readStoredGroups(
+  key: typeof StorageKeys.BookTotal_List | typeof StorageKeys.BookData_List,
+): PersonGroup[] | undefined {
+  const stored = getStorageSync<unknown>(key)
+  let value: unknown = stored
+  if (typeof stored === 'string') {
+    if (!stored) return undefined
+    try {
+      value = JSON.parse(stored)
+    } catch {
+      return undefined
+    }
+  }
+  return isGroupList(value) ? value : undefined
 }
