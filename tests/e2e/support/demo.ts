@@ -16,11 +16,15 @@ export async function demoReady(page: Page): Promise<void> {
 }
 
 /**
- * Signs the demo account in by its password, keeps the token, user and user
+ * Signs a demo account (by default the README's) in by its password, keeps the token, user and user
  * type in storage as the app writes them, starts the app again on them and
  * opens `path` as the only page.
  */
-export async function openSignedIn(page: Page, path: string): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  path: string,
+  account: { phone: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
   await page.goto(appUrl('/'))
   await demoReady(page)
   const signedIn = await page.evaluate(
@@ -37,7 +41,7 @@ export async function openSignedIn(page: Page, path: string): Promise<void> {
       localStorage.setItem(keys.userType, JSON.stringify(answer.userType ?? 1))
       return true
     },
-    { account: DEMO_ACCOUNT, keys: KEYS, url: `${DEMO_BASE_URL}/app/login/loginByAcc` },
+    { account, keys: KEYS, url: `${DEMO_BASE_URL}/app/login/loginByAcc` },
   )
   expect(signedIn).toBe(true)
   await page.reload()
