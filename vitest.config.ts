@@ -10,6 +10,8 @@ export default mergeConfig(
       exclude: ['tests/e2e/**', 'node_modules/**'],
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
+      // Vant's style modules import CSS files: they go through Vite, not Node.
+      server: { deps: { inline: [/vant[/]es[/][^/]+[/]style/] } },
       testTimeout: 15000,
       reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
       environmentOptions: { happyDOM: { url: 'http://localhost:3000/' } },

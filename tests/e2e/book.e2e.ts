@@ -23,7 +23,7 @@ function host(page: Page) {
 
 /** Opens the tab host signed in and selects the Book tab. */
 async function bookTab(page: Page, account?: { phone: string; password: string }): Promise<void> {
-  await openSignedIn(page, HOST, account)
+  await openSignedIn(page, HOST, undefined, account)
   await host(page).locator('.tab-item[data-place="1"]').click()
 }
 

@@ -18,14 +18,15 @@ export async function demoReady(page: Page): Promise<void> {
 /**
  * Signs a demo account (by default the README's) in by its password, keeps the token, user and user
  * type in storage as the app writes them, starts the app again on them and
- * opens `path` as the only page.
+ * opens `path` as the only page (of the build under test, or of the app at `origin`).
  */
 export async function openSignedIn(
   page: Page,
   path: string,
+  origin = appUrl(''),
   account: { phone: string; password: string } = DEMO_ACCOUNT,
 ): Promise<void> {
-  await page.goto(appUrl('/'))
+  await page.goto(origin + '/')
   await demoReady(page)
   const signedIn = await page.evaluate(
     async ({ account, keys, url }) => {
