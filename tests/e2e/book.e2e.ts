@@ -41,6 +41,24 @@ describe('the Book tab in chromium', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'book-received')
 
+    // Press and hold a tile: the book menu rises from the bottom, with its styles.
+    const tile = tab.locator('.tile-book').first()
+    const box = (await tile.boundingBox())!
+    await page.mouse.move(box.x + 40, box.y + 40)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.waitFor()
+    expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['添加子礼薄', '编辑', '删除'])
+    expect(await sheet.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'book-menu')
+    await sheet.locator('.van-action-sheet__cancel').click()
+    await sheet.waitFor({ state: 'hidden' })
+    // The hold opened no book.
+    expect(await page.locator('.page-frame').count()).toBe(1)
+
     await tab.locator('.sub-tab', { hasText: '全部收送礼' }).click()
     await tab.locator('.search-input').fill('王')
     await tab.locator('.search-btn').click()
@@ -79,6 +97,8 @@ describe('the Book tab in chromium', () => {
       })
       .toBe('at top')
     expect(await w.evaluate((el) => el.classList.contains('on-right'))).toBe(true)
+    // The head of the group at the top sticks there.
+    expect(await tab.locator('.people-item.sticky').evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
     // Only the rows in view are in the DOM.
     expect(await tab.locator('.person-row').count()).toBeLessThan(30)
     await page.waitForTimeout(300)
