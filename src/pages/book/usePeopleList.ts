@@ -14,6 +14,7 @@ import {
   isGroupList,
   loadPeopleCaches,
   mergePage,
+  personIdentity,
   readStoredGroups,
   type ShownGroup,
 } from '@/utils/peopleCache'
@@ -50,8 +51,8 @@ export function expandGroup(shown: ShownGroup, full: PersonGroup | undefined): S
     end = full.list.length
     isMore = false
   }
-  const known = new Set(shown.list.map((person) => person.friendlyName))
-  const added = full.list.slice(start, end).filter((person) => !known.has(person.friendlyName))
+  const known = new Set(shown.list.map(personIdentity))
+  const added = full.list.slice(start, end).filter((person) => !known.has(personIdentity(person)))
   return { ...shown, list: [...shown.list, ...added], ixd: shown.ixd + 1, isMore }
 }
 
