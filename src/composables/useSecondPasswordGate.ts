@@ -4,8 +4,8 @@
  * successful check. Nothing of the password is kept on the phone.
  */
 import { ref, watch } from 'vue'
-import { checkUserErPassword } from '@/api/secondPassword'
-import { isSuccess } from '@/utils/http'
+import { checkUserErPassword } from '@/api/myAccount'
+import { isSuccess } from '@/api/envelope'
 import { log } from '@/platform/log'
 
 export const SECOND_PASSWORD_LENGTH = 6

@@ -61,8 +61,8 @@ const group = (key: string, size: number): PersonGroup => ({
 const sizes = (groups: PersonGroup[]) => groups.map((g) => g.list.length)
 
 function storeCaches(full: PersonGroup[]): void {
-  setStorageSync(StorageKeys.BookTotal_List, JSON.stringify(full))
-  setStorageSync(StorageKeys.BookData_List, JSON.stringify(cutGroups(full)))
+  setStorageSync(StorageKeys.BookTotal_List, full)
+  setStorageSync(StorageKeys.BookData_List, cutGroups(full))
 }
 
 beforeEach(() => {
@@ -111,7 +111,7 @@ describe('Book tab: the operations of the tab host', () => {
     const { api, tab } = await openBook()
     api.onshow()
     await drain()
-    setStorageSync(StorageKeys.shuaxinlibo, true)
+    setStorageSync(StorageKeys.shuaxinlibo, 1)
     const sent = recordRequests()
     api.refresh(1)
     await drain()
@@ -124,7 +124,7 @@ describe('Book tab: the operations of the tab host', () => {
       ['4', '99', '1'],
     ])
     expect(getStorageSync(StorageKeys.shuaxinlibo)).toBe('')
-    const full = JSON.parse(getStorageSync<string>(StorageKeys.BookTotal_List) as string) as PersonGroup[]
+    const full = getStorageSync(StorageKeys.BookTotal_List) as PersonGroup[]
     expect(full.reduce((n, g) => n + g.list.length, 0)).toBe(320)
     expect(tab.people.keyList.value).toEqual(full.map((g) => g.key))
     expect(Math.max(...sizes(tab.people.list.value))).toBe(10)

@@ -4,14 +4,13 @@ import SearchBook from '@/bookPage/searchBook/searchBook.vue'
 import PersonRow from '@/components/peopleIndex/personRow.vue'
 import stockHead from '@/static/img/head_a.svg'
 import { navigateTo, stack } from '@/platform/host'
-import { buildUrl } from '@/platform/query'
 import { demoPeople } from '@/mocks/data/home'
 import { mountHost, settle } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn, storeDemoSignIn } from '../support/session'
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
 
-const ROUTE = '/bookPage/searchBook/searchBook'
+const ROUTE = '/bookPage/searchBook/searchBook' as const
 
 interface SearchVm {
   name: string
@@ -28,7 +27,7 @@ let host: VueWrapper
 async function openSearch(name?: string, accountId?: number): Promise<{ vm: SearchVm; next: () => void }> {
   host = await mountHost()
   if (accountId) signIn(accountId)
-  await navigateTo(buildUrl(ROUTE, name === undefined ? {} : { name }))
+  await (name === undefined ? navigateTo(ROUTE) : navigateTo(ROUTE, { name }))
   await settle()
   await drain()
   const page = host.findComponent(SearchBook)

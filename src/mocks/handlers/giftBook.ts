@@ -5,7 +5,7 @@
 import { fail, ok, operation, pageOf, paged, type userOf } from '../envelope'
 import { homeTables, type DemoPerson } from '../data/home'
 import { giftBookTables, hasSubBooks, signCodeOf, type DemoBook } from '../data/giftBook'
-import { GIFT_BOOK_PATHS } from '@/api/giftBook'
+import { GiftBookPaths } from '@/api/paths/giftBook'
 
 type Account = NonNullable<ReturnType<typeof userOf>>
 
@@ -54,7 +54,7 @@ export const handlers = [
   // The people index across all books. The page size counts people; a group
   // cut by a page boundary goes on at the top of the next page.
   operation(
-    GIFT_BOOK_PATHS.getGiftBookTotal,
+    GiftBookPaths.getGiftBookTotal,
     ({ params, user }) => {
       const pageNum = int(params.pageNum, 1)
       const pageSize = int(params.pageSize, 10)
@@ -81,7 +81,7 @@ export const handlers = [
 
   // Top-level books of one direction, newest change first; or the sub-books of a book.
   operation(
-    GIFT_BOOK_PATHS.getList,
+    GiftBookPaths.getList,
     ({ params, user }) => {
       const owner = ledgerOwner(user!)
       const type = Number(params.type ?? 1)
@@ -97,7 +97,7 @@ export const handlers = [
 
   // The account's counters over its top-level books.
   operation(
-    GIFT_BOOK_PATHS.getStatistics,
+    GiftBookPaths.getStatistics,
     ({ user }) => {
       const owner = ledgerOwner(user!)
       const top = giftBookTables().books.filter((b) => b.ownerId === owner && b.parentId === 0)
@@ -118,7 +118,7 @@ export const handlers = [
 
   // Deletes one of the owner's books with its sub-books.
   operation(
-    `${GIFT_BOOK_PATHS.deletedGiftBook}:id`,
+    `${GiftBookPaths.deletedGiftBook}:id`,
     ({ request, user }) => {
       if (request.method !== 'DELETE') return fail('请求方式错误')
       const segment = new URL(request.url).pathname.split('/').pop() ?? ''

@@ -5,6 +5,7 @@
 import { HttpResponse, http } from 'msw'
 import { ok, operation, pageOf, serverBase, svgPicture } from '../envelope'
 import { homeTables, type DemoGoods } from '../data/home'
+import { HomePagePaths } from '@/api/paths/homePage'
 
 function assetUrl(request: Request, name: string): string {
   return `${serverBase(request)}/demo-assets/home/${name}`
@@ -69,18 +70,18 @@ const POSTER = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" wi
 </svg>`
 
 export const handlers = [
-  operation('app/homePage/getHelpmp4Info', ({ request }) =>
+  operation(HomePagePaths.getHelpmp4Info, ({ request }) =>
     ok([{ videoUrl: assetUrl(request, 'help.mp4'), imgUrl: assetUrl(request, 'help-poster.svg') }]),
   ),
 
-  operation('app/homePage/getUserAccInfo', () => ok(homeTables().notices.map((n) => ({ ...n })))),
+  operation(HomePagePaths.getUserAccInfo, () => ok(homeTables().notices.map((n) => ({ ...n })))),
 
-  operation('app/homePage/getMerchantList', ({ request, params }) => {
+  operation(HomePagePaths.getMerchantList, ({ request, params }) => {
     const all = homeTables().goods.map((g) => goodsRecord(request, g))
     return ok(pageOf(all, int(params.num, 1), int(params.size, 10)))
   }),
 
-  operation('app/homePage/getgoodsListByname', ({ request, params }) => {
+  operation(HomePagePaths.getgoodsListByname, ({ request, params }) => {
     const text = String(params.seach ?? '')
       .trim()
       .toLowerCase()

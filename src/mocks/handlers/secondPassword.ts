@@ -3,11 +3,11 @@
  */
 import { fail, ok, operation } from '../envelope'
 import { giftBookTables } from '../data/giftBook'
-import { SECOND_PASSWORD_PATHS } from '@/api/secondPassword'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 
 export const handlers = [
   operation(
-    SECOND_PASSWORD_PATHS.checkUserErPassword,
+    MyAccountPaths.checkUserErPassword,
     ({ params, user }) => {
       const kept = giftBookTables().secondPasswords.get(user!.id)
       if (!kept) return fail('请先设置二级密码')

@@ -6,43 +6,30 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiResponse, GiftBook, GiftDirection, GiftStatistics, PersonSummary } from '@/api/types'
 import { deletedGiftBook, getList, getStatistics as fetchStatistics } from '@/api/giftBook'
-import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { usePresetList, type PagedList } from '@/composables/usePagedList'
 import { hasSecondPassword, useSecondPasswordGate } from '@/composables/useSecondPasswordGate'
 import { usePeopleList } from './usePeopleList'
 import { useStore } from '@/store'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { showOk } from '@/utils/util'
+import { useWordSize } from '@/utils/mixin'
 import { navigateTo } from '@/platform/host'
-import { buildUrl } from '@/platform/query'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
 
 export type SubTab = 1 | 2 | 3
 
-export const BOOK_ROUTES = {
-  stat: '/bookPage/stat/stat',
-  search: '/bookPage/searchBook/searchBook',
-  person: '/bookPage/userInfo/userInfo',
-  children: '/bookPage/children/children',
-  received: '/bookPage/bookInfo/bookInfo',
-  given: '/bookPage/giveInfo/giveInfo',
-  form: '/bookPage/addBook/addBook',
-} as const
-
 /** A page of books; an answer without a `rows` list is kept away from the list. */
 function bookList(type: GiftDirection, settled: () => void): PagedList<GiftBook> {
-  return usePagedList<GiftBook>({
-    fetch: (pageNum, pageSize, ok, fail) =>
-      getList({ pageNum, pageSize, type }).then(
+  return usePresetList<GiftBook>('record', {
+    load: (pageNum, pageSize) =>
+      getList({ pageNum, pageSize, type }).then((res) =>
         // No list in a success: handled as an answer with another code, which keeps the list.
-        (res) => ok(Array.isArray(res.rows) ? res : ({ code: -1, msg: '' } as ApiResponse)),
-        fail,
+        Array.isArray(res.rows) ? res : ({ code: -1, msg: '' } as ApiResponse),
       ),
     pageSize: 10,
-    endRule: 'short',
     pick: (res) => (res.rows ?? []) as GiftBook[],
-    resetMode: 'empty',
     onFail: 'idle',
     onOtherCode: 'idle',
     requestKey: () => `type=${type}`,
@@ -69,7 +56,7 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   const popData = shallowRef<GiftBook | null>(null)
   const isDelTis = ref(false)
   const tisTxt = ref('您确定要删除吗?')
-  const sizeType = ref<number>(0)
+  const { sizeType, ChangeWordSize } = useWordSize()
   /** The three lists have had their first load (the first show, or the gate passed). */
   let listsLoaded = false
   let deleting = false
@@ -113,7 +100,7 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   function onshow(): void {
     people.readFullIndex()
     showTimes.value++
-    sizeType.value = store.setWordSize
+    ChangeWordSize()
     if (hasSecondPassword(currentUser())) {
       gate.raise()
       return
@@ -123,7 +110,7 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   }
 
   function refresh(force?: number | boolean): void {
-    sizeType.value = store.setWordSize
+    ChangeWordSize()
     if (getStorageSync(StorageKeys.shuaxinlibo) === '' && !force) return
     getStatistics()
     if (tabId.value === 1) {
@@ -144,10 +131,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     if (tabId.value === 1) people.nextPage()
     else if (tabId.value === 2) received.nextPage()
     else given.nextPage()
-  }
-
-  function ChangeWordSize(): void {
-    sizeType.value = store.setWordSize
   }
 
   // Handlers.
@@ -189,26 +172,29 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   }
 
   function goSearch(): void {
-    void navigateTo(buildUrl(BOOK_ROUTES.search, { name: inputVal.value }))
+    void navigateTo('/bookPage/searchBook/searchBook', { name: inputVal.value })
   }
 
   function goStat(): void {
-    void navigateTo(BOOK_ROUTES.stat)
+    void navigateTo('/bookPage/stat/stat')
   }
 
   function goPerson(person: PersonSummary): void {
-    void navigateTo(buildUrl(BOOK_ROUTES.person, { name: person.friendlyName, head: person.friendlyAvatar || 'null' }))
+    void navigateTo('/bookPage/userInfo/userInfo', { name: person.friendlyName, head: person.friendlyAvatar || 'null' })
   }
 
   function goBook(book: GiftBook, direction: GiftDirection): void {
     if (direction === 2) {
-      void navigateTo(buildUrl(BOOK_ROUTES.given, { id: book.id, name: book.name }))
+      void navigateTo('/bookPage/giveInfo/giveInfo', { id: book.id, name: book.name })
     } else if (Number(book.isSub) === 1) {
-      void navigateTo(buildUrl(BOOK_ROUTES.children, { id: book.id, level: 1, name: book.name }))
+      void navigateTo('/bookPage/children/children', { id: book.id, level: 1, name: book.name })
     } else {
-      void navigateTo(
-        buildUrl(BOOK_ROUTES.received, { id: book.id, pageNum: book.pageNum, name: book.name, type: book.thingType }),
-      )
+      void navigateTo('/bookPage/bookInfo/bookInfo', {
+        id: book.id,
+        pageNum: book.pageNum,
+        name: book.name,
+        type: book.thingType,
+      })
     }
   }
 
@@ -225,12 +211,12 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     const book = popData.value
     menuPop.value = false
     popData.value = null
-    if (book) void navigateTo(buildUrl(BOOK_ROUTES.form, { type: 1, pid: book.id }))
+    if (book) void navigateTo('/bookPage/addBook/addBook', { type: 1, pid: book.id })
   }
 
   function menuEdit(): void {
     menuPop.value = false
-    if (popData.value) void navigateTo(buildUrl(BOOK_ROUTES.form, { id: popData.value.id }))
+    if (popData.value) void navigateTo('/bookPage/addBook/addBook', { id: popData.value.id })
   }
 
   function menuDelete(): void {
@@ -267,7 +253,7 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   }
 
   function goAdd(type: GiftDirection): void {
-    void navigateTo(buildUrl(BOOK_ROUTES.form, { type }))
+    void navigateTo('/bookPage/addBook/addBook', { type })
   }
 
   return {

@@ -6,9 +6,10 @@
  * answer that is not a list of groups keeps what is shown.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import type { PersonGroup, SortField, SortWay } from '@/api/types'
+import type { PersonGroup, ShownGroup, SortField, SortWay } from '@/api/types'
 import { getGiftBookTotal as fetchPeoplePage } from '@/api/giftBook'
-import { isDuplicateRefusal, isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { isDuplicateRefusal } from '@/utils/http'
 import {
   GROUP_CUT,
   isGroupList,
@@ -16,7 +17,6 @@ import {
   mergePage,
   personIdentity,
   readStoredGroups,
-  type ShownGroup,
 } from '@/utils/peopleCache'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
@@ -29,7 +29,7 @@ export interface PeopleListQuery {
   sortWay: SortWay
 }
 
-function asShown(groups: PersonGroup[], cut: boolean): ShownGroup[] {
+function asShown(groups: (PersonGroup & Partial<ShownGroup>)[], cut: boolean): ShownGroup[] {
   return groups.map((group) => ({
     ...group,
     list: [...group.list],
@@ -116,7 +116,8 @@ export function usePeopleList(settled: () => void) {
     let groups: PersonGroup[] | undefined
     try {
       const res = await fetchPeoplePage(query)
-      if (isSuccess(res) && isGroupList(res.data)) groups = res.data
+      const data: unknown = res.data
+      if (isSuccess(res) && isGroupList(data)) groups = data
       else log('bookTab', 'people page is no list of groups; list kept')
     } catch (reason) {
       if (isDuplicateRefusal(reason)) log('bookTab', 'people page refused as a duplicate')

@@ -1,0 +1,7 @@
+/** Operations of the account family; the demo server's handlers answer the same paths. */
+export const MyAccountPaths = {
+  getHelpInfo: 'app/myAccount/getHelpInfo',
+  gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
+  getVersionInfo: 'app/myAccount/getVersionInfo',
+  checkUserErPassword: 'app/myAccount/checkUserErPassword',
+} as const
