@@ -1,43 +1,59 @@
 /**
- * The request facade every screen uses: `http` and `httpGet`, each with a
- * success and a failure continuation.
+ * The callback facade screens use: `http` and `httpGet` with a success and
+ * a failure continuation, and `settle` for the typed operations of the
+ * area modules. All of them run over the promise functions of `@/api/core`.
+ *
+ * After a dropped login, or when the account the request was sent for has
+ * ended, neither continuation runs. Every request still ends: the callback
+ * forms answer a promise that resolves once the request is over (after its
+ * continuation, if any), and the promise forms reject with the login's own
+ * type (`isEndedLogin`), which callers ignore.
  */
 import type { ApiResponse } from '@/api/types'
-import { DroppedLoginError, HttpClient, maskAddress } from '@/utils/http'
+import { call, get, type Method } from '@/api/core'
+import { describeReason, isEndedLogin, maskAddress } from '@/utils/http'
 import { log } from '@/platform/log'
 
 export type Ok<T = unknown> = (res: ApiResponse<T>) => void
 export type Fail = (reason: unknown) => void
 
-function run<T>(address: string, request: Promise<ApiResponse>, ok: Ok<T>, fail?: Fail): void {
+/**
+ * Hands the outcome of a request to its continuations; resolves once the
+ * request is over. A continuation that throws is logged and reported to `fail`.
+ */
+export function settle<T>(request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fail, label = 'request'): Promise<void> {
   // A caller may have written query text into the path: its secrets stay out of the log.
-  const path = maskAddress(address)
-  request.then(
+  const path = maskAddress(label)
+  return request.then(
     (res) => {
       try {
-        ok(res as ApiResponse<T>)
+        ok(res)
       } catch (thrown) {
-        log('api', path, 'continuation failed', thrown)
+        log('api', path, 'continuation failed', describeReason(thrown))
         fail?.(thrown)
       }
     },
     (reason: unknown) => {
-      if (reason instanceof DroppedLoginError) return
-      log('api', path, 'failed', reason instanceof Error ? reason.message : reason)
+      if (isEndedLogin(reason)) return
+      log('api', path, 'failed', describeReason(reason))
       fail?.(reason)
     },
   )
 }
 
-/** A request with a method and a body (sent as JSON, or as query pairs for GET). */
+/**
+ * A request with a method and a body (sent as JSON, or as query pairs for
+ * GET). Answers a promise that resolves once the request is over, whatever
+ * the outcome, a dropped login included.
+ */
 export function http<T = unknown>(
   path: string,
   method: string,
   body: Record<string, unknown> | null | undefined,
   ok: Ok<T>,
   fail?: Fail,
-): void {
-  run(path, HttpClient({ url: path, data: body ?? {}, method }), ok, fail)
+): Promise<void> {
+  return settle(call<T>(path, method as Method, body), ok, fail, path)
 }
 
 /** A GET request; empty values of `params` add no query. */
@@ -46,22 +62,25 @@ export function httpGet<T = unknown>(
   params: Record<string, unknown> | null | undefined,
   ok: Ok<T>,
   fail?: Fail,
-): void {
-  const clean: Record<string, unknown> = {}
-  for (const [name, value] of Object.entries(params ?? {})) {
-    if (value === '' || value === null || value === undefined) continue
-    clean[name] = value
-  }
-  run(path, HttpClient({ url: path, params: clean, method: 'GET' }), ok, fail)
+): Promise<void> {
+  return settle(get<T>(path, params), ok, fail, path)
 }
 
-/** Promise forms for code that awaits: resolve with the envelope, reject with the reason. */
+function logged<T>(path: string, request: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  return request.catch((reason: unknown) => {
+    if (!isEndedLogin(reason)) log('api', maskAddress(path), 'failed', describeReason(reason))
+    throw reason
+  })
+}
+
+/** @deprecated Use the area module's operation (over `call` of `@/api/core`). */
 export function httpAsync<T = unknown>(path: string, method: string, body?: Record<string, unknown>) {
-  return new Promise<ApiResponse<T>>((resolve, reject) => http<T>(path, method, body, resolve, reject))
+  return logged(path, call<T>(path, method as Method, body))
 }
 
+/** @deprecated Use the area module's operation (over `get` of `@/api/core`). */
 export function httpGetAsync<T = unknown>(path: string, params?: Record<string, unknown>) {
-  return new Promise<ApiResponse<T>>((resolve, reject) => httpGet<T>(path, params, resolve, reject))
+  return logged(path, get<T>(path, params))
 }
 
 export const $HttpRequest = { http, httpGet }

@@ -4,7 +4,8 @@
  */
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import type { User } from '@/api/types'
-import { fetchMsgIsRead, fetchUser } from '@/api/my'
+import { fetchMsgIsRead } from '@/api/my'
+import { reloadUser } from '@/utils/reloadUser'
 import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -17,11 +18,12 @@ import partyIcon from '@/static/img/my_b.svg'
 import contactIcon from '@/static/img/my_i.svg'
 import friendIcon from '@/static/img/my_a.svg'
 import accountIcon from '@/static/img/my_e.svg'
+import type { RoutePath } from '@/platform/routes'
 
 export interface MenuEntry {
   icon: string
   tit: string
-  path: string
+  path: RoutePath
   /** The unread flag, on "我的消息" only. */
   isMessage?: unknown
 }
@@ -54,7 +56,7 @@ function menu(): MenuEntry[] {
 }
 
 function storedUser(): User | undefined {
-  const stored = getStorageSync<unknown>(StorageKeys.user)
+  const stored = getStorageSync(StorageKeys.user)
   return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as User) : undefined
 }
 
@@ -73,15 +75,8 @@ export function useMyTab() {
   async function getUserInfo(): Promise<void> {
     const stored = storedUser()
     if (stored) userInfo.value = stored
-    try {
-      const res = await fetchUser()
-      if (!isSuccess(res)) return
-      if (!res.data || typeof res.data !== 'object') return
-      userInfo.value = res.data
-      store.SET_USER(res.data)
-    } catch {
-      // The request layer has said why; the card keeps what it shows.
-    }
+    const user = await reloadUser()
+    if (user) userInfo.value = user
   }
 
   async function getMsgIsRead(): Promise<void> {
