@@ -125,7 +125,8 @@ describe('address building', () => {
   ])('writes the console log in %s: %s', async (_case, env, logs) => {
     const { log } = await import('@/platform/log')
     vi.stubEnv('MODE', 'production')
-    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+    vi.stubEnv('DEV', env.DEV)
+    if ('VITE_DEBUG_LOG' in env) vi.stubEnv('VITE_DEBUG_LOG', env.VITE_DEBUG_LOG)
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     try {
       log('t', 'line')
