@@ -13,6 +13,7 @@ import type {
   VersionInfo,
   WechatBindRequest,
 } from './types/myAccount'
+import type { SecondPasswordCheckRequest } from './types/giftBook'
 
 export { MyAccountPaths }
 
@@ -66,4 +67,9 @@ export function getUserEmailinfo() {
 
 export function updateUserErPassTwo(body: SecondPasswordResetRequest) {
   return call(MyAccountPaths.updateUserErPassTwo, 'POST', body)
+}
+
+/** Code 200 means the second password is right. */
+export function checkUserErPassword(body: SecondPasswordCheckRequest) {
+  return call(MyAccountPaths.checkUserErPassword, 'POST', body)
 }

@@ -194,6 +194,15 @@ describe('changing the second password', () => {
     })
     expect(topPage()?.path).toBe(SAFETY)
     expect(secondPasswordMatches(me, '222222')).toBe(true)
+    // The gate of the Book tab and the record list takes the new one.
+    const gate = (erPassword: string) =>
+      fetch(`${location.origin}/demo-api/${MyAccountPaths.checkUserErPassword}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: useStore().token },
+        body: JSON.stringify({ erPassword }),
+      }).then((r) => r.json() as Promise<{ code: number }>)
+    expect((await gate('222222')).code).toBe(200)
+    expect((await gate('111111')).code).not.toBe(200)
   })
 })
 

@@ -10,4 +10,5 @@ export const MyAccountPaths = {
   updateUserErpassword: 'app/myAccount/updateUserErpassword',
   getUserEmailinfo: 'app/myAccount/getUserEmailinfo',
   updateUserErPassTwo: 'app/myAccount/updateUserErPassTwo',
+  checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const

@@ -6,6 +6,7 @@
 import { fail, ok } from '../envelope'
 import { getDb, table, type DemoAccount } from '../db'
 import { DEMO_SMS_CODE, redeemWeChatGrant } from './accounts'
+import { giftBookTables } from './giftBook'
 
 /** The code every demo e-mail carries, as with the demo SMS. */
 export const DEMO_EMAIL_CODE = DEMO_SMS_CODE
@@ -21,7 +22,8 @@ interface MailedCode {
 }
 
 const mailedCodes = () => table('mailedCodes', () => new Map<string, MailedCode>())
-const secondPasswords = () => table('secondPasswords', () => new Map<number, string>())
+/** The one table of second passwords, which the gate's check reads too. */
+const secondPasswords = () => giftBookTables().secondPasswords
 const phoneChecks = () => table('phoneChecks', () => new Map<number, number>())
 
 export type MailPurpose = 'bind' | 'reset'
