@@ -61,3 +61,32 @@ export async function seedDemoSignIn(page: Page, token: string): Promise<void> {
     { token, user: DEMO_USER, keys: KEYS, sessionsKey: DEMO_SESSIONS_KEY },
   )
 }
+
+/** The tab host's exposed operations, found through the mounted app's component tree. */
+export async function callHost(page: Page, name: string, arg: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, arg }) => {
+      type Node = { component?: { exposed?: Record<string, unknown>; subTree?: Node }; children?: unknown }
+      const seen = new Set<Node>()
+      const find = (node: Node | undefined): Record<string, unknown> | undefined => {
+        if (!node || typeof node !== 'object' || seen.has(node)) return undefined
+        seen.add(node)
+        const exposed = node.component?.exposed
+        if (exposed && name in exposed) return exposed
+        const below = node.component ? find(node.component.subTree) : undefined
+        if (below) return below
+        if (Array.isArray(node.children))
+          for (const child of node.children) {
+            const hit = find(child as Node)
+            if (hit) return hit
+          }
+        return undefined
+      }
+      const root = (document.querySelector('#app') as unknown as { _vnode: Node })._vnode
+      const operation = find(root)?.[name] as ((value: unknown) => void) | undefined
+      if (!operation) throw new Error(`no ${name} on the tab host`)
+      operation(arg)
+    },
+    { name, arg },
+  )
+}
