@@ -14,6 +14,8 @@ export interface FakeBridge extends Bridge {
   installedApps: Set<string>
   wechatInstalled: boolean
   appleAvailable: boolean
+  /** Bytes the fake cache holds. */
+  cacheBytes: number
   /** Set to make the next saves to the album fail. */
   saveFails: boolean
 }
@@ -27,6 +29,7 @@ export function createFakeBridge(): FakeBridge {
     installedApps: new Set(),
     wechatInstalled: false,
     appleAvailable: false,
+    cacheBytes: 0,
     saveFails: false,
     scanner: {
       async scan() {
@@ -136,6 +139,13 @@ export function createFakeBridge(): FakeBridge {
     webview: {
       async open(url) {
         fake.calls.push(`webview ${url}`)
+      },
+    },
+    cache: {
+      size: async () => fake.cacheBytes,
+      async clear() {
+        fake.calls.push('clearCache')
+        fake.cacheBytes = 0
       },
     },
   }

@@ -8,6 +8,7 @@ import { getPlatform } from '../device'
 import { amapRouteUrl, webBridge } from './web'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
+import { nativeCache } from './cache'
 import { nativeAlbum, nativeDownloader } from './album'
 
 /** The service id Sign in with Apple is asked for (the app's bundle id). */
@@ -25,6 +26,7 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
     album,
     downloader: nativeDownloader,
     push: await nativePush(),
+    cache: await nativeCache(),
     wechat: nativeWeChat((content) => webBridge.wechat.shareToChat(content)),
     apple: {
       // Sign in with Apple is offered on iOS only.

@@ -153,6 +153,13 @@ export interface WebView {
   open(url: string): Promise<void>
 }
 
+/** The app's cache: files it keeps only to be faster, never the signed-in state. */
+export interface AppCache {
+  /** Bytes the cache holds now. */
+  size(): Promise<number>
+  clear(): Promise<void>
+}
+
 export interface Bridge {
   scanner: Scanner
   album: Album
@@ -165,4 +172,5 @@ export interface Bridge {
   clipboard: Clipboard
   launcher: Launcher
   webview: WebView
+  cache: AppCache
 }

@@ -3,6 +3,7 @@
  */
 import { NotAvailableError, type Bridge, type Download, type PickedImage } from './types'
 import { log } from '../log'
+import { webCache } from './cache'
 
 function pickFiles(count: number): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
@@ -180,4 +181,5 @@ export const webBridge: Bridge = {
       window.open(url, '_blank', 'noopener')
     },
   },
+  cache: webCache,
 }
