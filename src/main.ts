@@ -17,6 +17,14 @@ import { installFrame, preloadWidgets } from './bootstrap'
 async function boot(): Promise<void> {
   // Launch always opens the launch page: fetch its code while the rest starts.
   void import('./pages/index/yinDao/yinDao.vue')
+  // On a phone every stored key is in memory before anything reads one.
+  if (getPlatform() !== 'web') {
+    const [{ loadPhoneStorage }, { SECRET_KEYS }] = await Promise.all([
+      import('@/platform/bridge/phoneStorage'),
+      import('@/platform/storageKeys'),
+    ])
+    await loadPhoneStorage(SECRET_KEYS)
+  }
   if (!import.meta.env.VITE_BASE_URL) {
     const { startDemoServer } = await import('./mocks/browser')
     await startDemoServer()
@@ -40,12 +48,13 @@ async function boot(): Promise<void> {
   }, 1000)
   if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
-    const [host, api, ui] = await Promise.all([
+    const [host, api, ui, { endSession }] = await Promise.all([
       import('@/platform/host'),
       import('@/api/modules/api'),
       import('@/platform/ui'),
+      import('@/utils/signOut'),
     ])
-    Object.assign(window, { __corvelle: { host, api, ui } })
+    Object.assign(window, { __corvelle: { host, api, ui, signOut: endSession } })
   }
 }
 

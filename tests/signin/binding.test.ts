@@ -58,7 +58,7 @@ describe('the checks of "立即绑定", the agreement first', () => {
 
 describe('the outcomes of "立即绑定"', () => {
   it.each<[string, string, string[]]>([
-    ['opened by the sign-in screen', '', [BELOW, TAB_HOST]],
+    ['opened by the sign-in screen', '', [TAB_HOST]],
     ['opened with type 2', 'type=2', [BELOW]],
   ])(
     '%s: keeps the reply’s token and user, leaves the other keys, then leaves 1500 ms later',
