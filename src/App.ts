@@ -38,7 +38,7 @@ export function storedWordSize(): WordSize {
 }
 
 function storedUser(): User | undefined {
-  const user = getStorageSync<User>(StorageKeys.user)
+  const user = getStorageSync(StorageKeys.user)
   return user && typeof user === 'object' && !Array.isArray(user) ? user : undefined
 }
 

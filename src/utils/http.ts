@@ -15,6 +15,7 @@ import { accountEpoch, onAccountEnd } from '@/platform/account'
 import { showError } from './util'
 import { isSuccess } from '@/api/envelope'
 
+/** @deprecated Import `isSuccess` from `@/api/envelope`, its one place. */
 export { isSuccess }
 
 export interface RequestOptions {

@@ -12,7 +12,8 @@ import {
 } from '@/utils/http'
 import { useStore } from '@/store'
 import { config } from '@/config'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
+import { putRaw, readRaw } from '../support/rawStorage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { hookTrace, provideScreen, stack } from '@/platform/host'
 import { defineComponent, h } from 'vue'
@@ -215,7 +216,7 @@ describe('expiry and dropped login', () => {
     expect(lastToast()).toBe(text)
     expect(store.token).toBe('')
     expect(store.user).toBeNull()
-    for (const key of ['token', 'user', 'IS_JI', 'USER_TYPE']) expect(getStorageSync(key)).toBe('')
+    for (const key of ['token', 'user', 'IS_JI', 'USER_TYPE']) expect(readRaw(key)).toBe('')
     expect(stack.map((p) => p.path)).not.toContain('/pages/index/index')
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
@@ -227,7 +228,7 @@ describe('expiry and dropped login', () => {
     store.SET_TOKEN('tok')
     store.SET_USER({ id: 1 })
     for (const key of ['ROLEMUNE', 'USER_TYPE', 'IS_JI', 'BookTotal_List', 'BookData_List', 'BookTotal_7_List']) {
-      setStorageSync(key, 1)
+      putRaw(key, 1)
     }
     scriptAnswer('app/t/drop', { code: code as number, msg: '您的账号已被禁用' })
     const outcome = await call('app/t/drop')
@@ -245,7 +246,7 @@ describe('expiry and dropped login', () => {
       'BookTotal_7_List',
       'IS_JI',
     ]) {
-      expect(getStorageSync(key)).toBe('')
+      expect(readRaw(key)).toBe('')
     }
     expect(hookTrace).toContain('load /pages/index/index')
   })

@@ -28,7 +28,7 @@ export function signedInWithEverything(): string {
   setStorageSync('ROLEMUNE', [{ id: 11 }])
   setStorageSync('IS_JI', true)
   setStorageSync('BookTotal_List', [{ key: 'A', list: [] }])
-  setStorageSync('BookData_List', [{ key: 'A', list: [] }])
+  setStorageSync('BookData_List', [{ key: 'A', list: [], ixd: 1, isMore: false }])
   setStorageSync('BookTotal_7_List', [{ key: 'B', list: [] }])
   setStorageSync('Last_Phone', DEMO_PHONE)
   return token

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { httpAsync, httpGetAsync } from '@/api/modules/api'
-import { LOGIN_PATHS } from '@/api/login'
-import { SECURITY_PATHS } from '@/api/security'
+import { LoginPaths } from '@/api/paths/login'
+import { AccountManagePaths } from '@/api/paths/accountManage'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import type { ApiResponse } from '@/api/types'
 import { useStore } from '@/store'
 import { DEMO_SMS_CODE, WECHAT_PHONE } from '@/mocks/data/accounts'
@@ -14,10 +15,10 @@ async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
     reason.statusCode ? ({ code: reason.statusCode } as ApiResponse) : reason,
   )
 }
-const sendCode = (phone: string, type: number) => answer(httpGetAsync(LOGIN_PATHS.sendTelLoginCode, { phone, type }))
+const sendCode = (phone: string, type: number) => answer(httpGetAsync(LoginPaths.sendTelLoginCode, { phone, type }))
 const post = (path: string, body: Record<string, unknown>) => answer(httpAsync(path, 'POST', body))
 const registration = (fields: Record<string, unknown>) =>
-  post(LOGIN_PATHS.register, {
+  post(LoginPaths.register, {
     cid: '',
     code: DEMO_SMS_CODE,
     echoPassword: 'abc123',
@@ -45,17 +46,17 @@ describe('the demo server’s account operations', () => {
   })
 
   it.each([
-    ['the phone binding', LOGIN_PATHS.bindUserPhone],
-    ['the phone change', SECURITY_PATHS.updateUserTel],
-    ['the password change', SECURITY_PATHS.updateUserPassword],
-    ['the password check', SECURITY_PATHS.checkUserPwd],
+    ['the phone binding', LoginPaths.bindUserPhone],
+    ['the phone change', MyAccountPaths.updateUserTel],
+    ['the password change', MyAccountPaths.updateUserPassword],
+    ['the password check', AccountManagePaths.checkUserPwd],
   ])('answers %s only with a valid login', async (_name, path) => {
     expect(await post(path, {})).toMatchObject({ code: 401 })
   })
 
   it('refuses to bind a phone to an account that has one, or a phone another account holds', async () => {
     signIn(1001)
-    expect(await post(LOGIN_PATHS.bindUserPhone, { phone: '13612345678', code: DEMO_SMS_CODE })).toMatchObject({
+    expect(await post(LoginPaths.bindUserPhone, { phone: '13612345678', code: DEMO_SMS_CODE })).toMatchObject({
       msg: '该账号已绑定手机号',
     })
     expect((await sendCode(WECHAT_PHONE, 3)).msg).toBe('该手机号已被绑定')
@@ -65,9 +66,9 @@ describe('the demo server’s account operations', () => {
     const first = signIn(1001)
     signIn(1001)
     expect(
-      await post(SECURITY_PATHS.updateUserPassword, { oldPass: DEMO_PASSWORD, newPass: 'next1234', type: 2 }),
+      await post(MyAccountPaths.updateUserPassword, { oldPass: DEMO_PASSWORD, newPass: 'next1234', type: 2 }),
     ).toMatchObject({ code: 200 })
     useStore().SET_TOKEN(first)
-    expect(await answer(httpGetAsync(SECURITY_PATHS.checkUserPwd))).toMatchObject({ code: 401 })
+    expect(await answer(httpGetAsync(AccountManagePaths.checkUserPwd))).toMatchObject({ code: 401 })
   })
 })

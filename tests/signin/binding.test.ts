@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { User } from '@/api/types'
 import { useStore } from '@/store'
 import { OFFLINE_TEXT } from '@/utils/http'
 import { DEMO_SMS_CODE, createOAuthAccount } from '@/mocks/data/accounts'
@@ -81,7 +82,7 @@ describe('the outcomes of "立即绑定"', () => {
       const store = useStore()
       expect(store.token).not.toBe(oldToken)
       expect(getStorageSync('token')).toBe(store.token)
-      const user = getStorageSync<Record<string, unknown>>('user') as Record<string, unknown>
+      const user = getStorageSync('user') as User
       expect(user).toMatchObject({ id: account.id, phone: NEW_PHONE })
       expect(user.isCeremony).toBeUndefined()
       expect(getStorageSync('USER_TYPE')).toBe(1)

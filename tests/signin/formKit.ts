@@ -6,6 +6,7 @@
 import { expect, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { navigateTo, provideScreen, reLaunch, stack } from '@/platform/host'
+import type { RoutePath, RouteUrl } from '@/platform/routes'
 import { bus } from '@/platform/bus'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { config } from '@/config'
@@ -32,7 +33,7 @@ export interface FormKit {
   /** The requests to one operation, bodies read. */
   sentTo(path: string): Promise<Sent[]>
   /** Opens the screen on top of a plain screen. */
-  open(path: string, query?: string): Promise<void>
+  open(path: RoutePath, query?: string): Promise<void>
   $(selector: string): HTMLElement
   has(selector: string): boolean
   type(selector: string, value: string): Promise<void>
@@ -61,7 +62,7 @@ export async function formKit(): Promise<FormKit> {
     },
     async open(path, query = '') {
       await reLaunch(BELOW)
-      await navigateTo(path + (query ? `?${query}` : ''))
+      await navigateTo((query ? `${path}?${query}` : path) as RouteUrl)
       await settle()
     },
     $(selector) {

@@ -20,6 +20,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await kit.idle()
   kit.dispose()
+  vi.useRealTimers()
 })
 
 const covered = () => kit.has('.transi-cover')
@@ -123,6 +124,7 @@ describe('"确认修改"', () => {
     ],
     ['a transport failure', DEMO_PASSWORD, () => scriptAnswer(UPDATE, { network: true, once: true }), OFFLINE_TEXT],
   ])('%s: shows the reason, changes nothing, and the next tap sends again', async (_name, old, script, text) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await kit.open(SET_PASSWORD)
     await kit.idle()
     await fill(old, 'next1234', 'next1234')
@@ -130,7 +132,7 @@ describe('"确认修改"', () => {
     await kit.tap('.set-password-submit')
     await vi.waitFor(() => expect(kit.toasts()).toContain(text))
     await kit.idle()
-    await new Promise((done) => setTimeout(done, 600))
+    await vi.advanceTimersByTimeAsync(600)
     expect(kit.toasts()).not.toContain('设置成功')
     expect(kit.paths()).toEqual([BELOW, SET_PASSWORD])
     expectStillSignedIn(token)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OFFLINE_TEXT } from '@/utils/http'
-import { DEMO_SMS_CODE } from '@/mocks/data/accounts'
+import { DEMO_SMS_CODE, WECHAT_PHONE } from '@/mocks/data/accounts'
 import { DEMO_PASSWORD, DEMO_PHONE } from '@/mocks/db'
 import { scriptAnswer } from '../support/server'
 import { BELOW, LOGIN, canSignIn, formKit, type FormKit } from './formKit'
@@ -19,6 +19,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await kit.idle()
   kit.dispose()
+  vi.useRealTimers()
 })
 
 const button = () => kit.$('.code-button') as HTMLButtonElement
@@ -30,12 +31,15 @@ async function askCode(phone: string): Promise<void> {
 }
 
 describe('the code button (its own phone check)', () => {
-  it.each([[''], ['1361234567'], ['23612345678']])('%j: "请正确收入手机号", nothing sent', async (phone) => {
-    await kit.open(SET_PHONE)
-    await askCode(phone)
-    expect(kit.lastToast()).toMatchObject({ title: '请正确收入手机号', icon: 'none' })
-    expect(kit.sent).toEqual([])
-  })
+  it.each([[''], ['1361234567'], ['12612345678'], ['23612345678']])(
+    '%j: "请正确收入手机号", nothing sent',
+    async (phone) => {
+      await kit.open(SET_PHONE)
+      await askCode(phone)
+      expect(kit.lastToast()).toMatchObject({ title: '请正确收入手机号', icon: 'none' })
+      expect(kit.sent).toEqual([])
+    },
+  )
 
   it('sends purpose 3 for the new number and counts down with the button disabled', async () => {
     await kit.open(SET_PHONE)
@@ -50,7 +54,7 @@ describe('the code button (its own phone check)', () => {
   })
 
   it.each<[string, () => void, string]>([
-    ['"12" first, refused by the server', () => undefined, '手机号格式不正确'],
+    ['a number another account holds, refused by the server', () => undefined, '该手机号已被绑定'],
     [
       'an answer "请先绑定邮箱"',
       () => scriptAnswer('app/login/sendTelLoginCode', { code: 500, msg: '请先绑定邮箱' }),
@@ -59,7 +63,7 @@ describe('the code button (its own phone check)', () => {
   ])('%s: the reason shows and no countdown starts', async (_name, script, text) => {
     script()
     await kit.open(SET_PHONE)
-    await askCode('12612345678')
+    await askCode(WECHAT_PHONE)
     expect(await kit.sentTo('app/login/sendTelLoginCode')).toHaveLength(1)
     expect(kit.lastToast()).toMatchObject({ title: text })
     expect(button().textContent?.trim()).toBe('获取验证码')
@@ -68,14 +72,17 @@ describe('the code button (its own phone check)', () => {
 })
 
 describe('"确定更换"', () => {
-  it.each([[''], ['1361234567'], ['23612345678']])('%j: "请正确输入手机号", nothing sent', async (phone) => {
-    await kit.open(SET_PHONE)
-    if (phone) await kit.type('.set-phone-phone', phone)
-    await kit.tap('.set-phone-submit')
-    await kit.idle()
-    expect(kit.lastToast()).toMatchObject({ title: '请正确输入手机号', icon: 'none' })
-    expect(kit.sent).toEqual([])
-  })
+  it.each([[''], ['1361234567'], ['12612345678'], ['23612345678']])(
+    '%j: "请正确输入手机号", nothing sent',
+    async (phone) => {
+      await kit.open(SET_PHONE)
+      if (phone) await kit.type('.set-phone-phone', phone)
+      await kit.tap('.set-phone-submit')
+      await kit.idle()
+      expect(kit.lastToast()).toMatchObject({ title: '请正确输入手机号', icon: 'none' })
+      expect(kit.sent).toEqual([])
+    },
+  )
 
   it('changes the number: "更换成功", then signs out completely and relaunches the sign-in screen', async () => {
     await kit.open(SET_PHONE)
@@ -111,6 +118,7 @@ describe('"确定更换"', () => {
       OFFLINE_TEXT,
     ],
   ])('%s: shows the reason, changes nothing, and the next tap sends again', async (_name, code, script, text) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     await kit.open(SET_PHONE)
     await askCode(NEW_PHONE)
     if (code) await kit.type('.set-phone-code', code)
@@ -118,7 +126,7 @@ describe('"确定更换"', () => {
     await kit.tap('.set-phone-submit')
     await vi.waitFor(() => expect(kit.toasts()).toContain(text))
     await kit.idle()
-    await new Promise((done) => setTimeout(done, 600))
+    await vi.advanceTimersByTimeAsync(600)
     expect(kit.toasts()).not.toContain('更换成功')
     expect(kit.paths()).toEqual([BELOW, SET_PHONE])
     expectStillSignedIn(token)

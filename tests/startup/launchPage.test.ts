@@ -6,6 +6,7 @@ import { appHide, appShow } from '@/platform/lifecycle'
 import { inFlightCount } from '@/utils/http'
 import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
+import { putRaw } from '../support/rawStorage'
 
 const LAUNCH = '/pages/index/yinDao/yinDao'
 const TAB_HOST = '/pages/index/footNav/footNav'
@@ -63,7 +64,7 @@ describe('launch page', () => {
     ['IS_JI without a token', { IS_JI: true }, TAB_HOST],
     ['a token and IS_JI', { token: 'tok-1', IS_JI: true }, WORKSPACE],
   ])('with %s it leaves after 4000 ms for the right screen', async (_name, stored, destination) => {
-    for (const [key, value] of Object.entries(stored)) setStorageSync(key, value)
+    for (const [key, value] of Object.entries(stored)) putRaw(key, value)
     await open()
     await wait(3999)
     expect(topPage()?.path).toBe(LAUNCH)

@@ -1,0 +1,46 @@
+/**
+ * Records of the account family (`app/myAccount/`): versions, long texts,
+ * uploads and the font size.
+ */
+
+/** 0 "标准", 1 "中等", 2 "大号". */
+export type WordSize = 0 | 1 | 2
+
+export interface VersionInfo {
+  androidVersion?: string
+  apk?: string
+  iosVersion?: string
+  iosUrl?: string
+}
+
+/** The server's long texts; every field is an HTML text. */
+export interface HelpInfo {
+  userServiceAgree?: string
+  userPrivacyAgree?: string
+  aboutUs?: string
+  helpCenter?: string
+  balanceRules?: string
+  scoreRules?: string
+}
+
+export interface UploadReply {
+  code?: number
+  msg?: string
+  data?: { url: string }
+}
+
+/** The body of a change of phone number. */
+export interface PhoneChangeRequest {
+  phone: string
+  /** Sent also when empty: the server decides. */
+  code: string
+}
+
+/** The body of setting or changing the login password. */
+export interface LoginPasswordChangeRequest {
+  /** '' when the account has no login password yet. */
+  oldPass: string
+  newPass: string
+  /** Always 2. */
+  type: 2
+}
