@@ -1,11 +1,12 @@
 /**
  * Operations of the account family (`app/myAccount/`): the server's long
- * texts, the launch picture, the latest app version, and the account's
- * phone number and login password.
+ * texts, the launch picture, the latest app version, the check of the
+ * second password, and the account's phone number and login password.
  */
 import { call, get } from './core'
 import { MyAccountPaths } from './paths/myAccount'
 import type { HelpInfo, LoginPasswordChangeRequest, PhoneChangeRequest, VersionInfo } from './types/myAccount'
+import type { SecondPasswordCheckRequest } from './types/giftBook'
 
 export { MyAccountPaths }
 
@@ -37,4 +38,9 @@ export function updateUserTel(body: PhoneChangeRequest) {
 /** Sets or changes the login password. */
 export function updateUserPassword(body: LoginPasswordChangeRequest) {
   return call(MyAccountPaths.updateUserPassword, 'POST', body)
+}
+
+/** Code 200 means the second password is right. */
+export function checkUserErPassword(body: SecondPasswordCheckRequest) {
+  return call(MyAccountPaths.checkUserErPassword, 'POST', body)
 }

@@ -5,4 +5,5 @@ export const MyAccountPaths = {
   getVersionInfo: 'app/myAccount/getVersionInfo',
   updateUserTel: 'app/myAccount/updateUserTel',
   updateUserPassword: 'app/myAccount/updateUserPassword',
+  checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const
