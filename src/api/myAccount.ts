@@ -1,6 +1,7 @@
 /**
  * Operations of the account family (`app/myAccount/`): the server's long
- * texts, the launch picture, the latest app version, and the account's
+ * texts, the launch picture, the latest app version, the check of the
+ * second password, the account's phone number and login password, and its
  * cancellation, WeChat and e-mail bindings and second password.
  */
 import { call, get } from './core'
@@ -8,6 +9,8 @@ import { MyAccountPaths } from './paths/myAccount'
 import type {
   EmailBindRequest,
   HelpInfo,
+  LoginPasswordChangeRequest,
+  PhoneChangeRequest,
   SecondPasswordChangeRequest,
   SecondPasswordResetRequest,
   VersionInfo,
@@ -67,6 +70,16 @@ export function getUserEmailinfo() {
 
 export function updateUserErPassTwo(body: SecondPasswordResetRequest) {
   return call(MyAccountPaths.updateUserErPassTwo, 'POST', body)
+}
+
+/** Replaces the account's phone number with one proven by its SMS code. */
+export function updateUserTel(body: PhoneChangeRequest) {
+  return call(MyAccountPaths.updateUserTel, 'POST', body)
+}
+
+/** Sets or changes the login password. */
+export function updateUserPassword(body: LoginPasswordChangeRequest) {
+  return call(MyAccountPaths.updateUserPassword, 'POST', body)
 }
 
 /** Code 200 means the second password is right. */

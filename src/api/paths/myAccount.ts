@@ -10,5 +10,7 @@ export const MyAccountPaths = {
   updateUserErpassword: 'app/myAccount/updateUserErpassword',
   getUserEmailinfo: 'app/myAccount/getUserEmailinfo',
   updateUserErPassTwo: 'app/myAccount/updateUserErPassTwo',
+  updateUserTel: 'app/myAccount/updateUserTel',
+  updateUserPassword: 'app/myAccount/updateUserPassword',
   checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const
