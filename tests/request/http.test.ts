@@ -104,6 +104,39 @@ describe('address building', () => {
     expect(lines).not.toContain('135790')
   })
 
+  it('logs a failure by its code or status only, never the server’s body', async () => {
+    globalThis.__CORVELLE_LOG__ = true
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    scriptAnswer('app/t/body', { code: 500, msg: '手机号13800138000已被占用', data: { phone: '13800138000' } })
+    await call('app/t/body')
+    scriptAnswer('app/t/body', { status: 502, body: '{"trace":"secret-stack"}' })
+    await call('app/t/body')
+    globalThis.__CORVELLE_LOG__ = false
+    const lines = spy.mock.calls.map((c) => c.join(' ')).join('\n')
+    expect(lines).toContain('code 500')
+    expect(lines).toContain('HTTP 502')
+    expect(lines).not.toContain('13800138000')
+    expect(lines).not.toContain('secret-stack')
+  })
+
+  it.each([
+    ['the dev server', { DEV: true }, true],
+    ['a built app', { DEV: false }, false],
+    ['a build with VITE_DEBUG_LOG=true', { DEV: false, VITE_DEBUG_LOG: 'true' }, true],
+  ])('writes the console log in %s: %s', async (_case, env, logs) => {
+    const { log } = await import('@/platform/log')
+    vi.stubEnv('MODE', 'production')
+    vi.stubEnv('DEV', env.DEV)
+    if ('VITE_DEBUG_LOG' in env) vi.stubEnv('VITE_DEBUG_LOG', env.VITE_DEBUG_LOG)
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      log('t', 'line')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+    expect(spy.mock.calls.length > 0).toBe(logs)
+  })
+
   it("lets a caller's header replace the default of the same name, whatever its case", async () => {
     // A browser joins headers that differ only in case ("application/json, text/plain"): one of each is sent.
     const sent = vi.spyOn(globalThis, 'fetch')
