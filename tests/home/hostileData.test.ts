@@ -22,8 +22,8 @@ import { storeDemoSignIn } from '../support/session'
 
 const HOLDER_ROUTE = '/pages/index/footNav/footNav'
 /**
- * Far below what the faults took (minutes for 2,000 notices, 17 s for 20,000
- * goods), and above what a machine busy with other suites takes.
+ * Far below what the faults took here (over a minute for 2,000 notices, 22 s
+ * for 20,000 goods), with room for a busy machine (each takes under 1 s alone).
  */
 const BUDGET_MS = 10000
 
