@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
+import { launchScreen } from './build/launchScreen'
 
 /**
  * Styles are written in rpx (750rpx = the window's width). This turns every
@@ -88,7 +89,7 @@ function dropDemoWorker(): import('vite').Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantStyles(), vue(), dropDemoWorker()],
+  plugins: [vantStyles(), vue(), dropDemoWorker(), launchScreen({ postcssPlugins: [rpxPlugin()] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

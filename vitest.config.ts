@@ -9,6 +9,7 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       setupFiles: ['tests/support/setup.ts'],
+      globalSetup: ['tests/support/buildApp.ts'],
       restoreMocks: true,
       testTimeout: 15000,
       reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],

@@ -4,9 +4,11 @@
  */
 import { http, type Fail, type Ok } from '@/api/modules/api'
 import type { HelpInfo } from '@/api/types'
+import { LAUNCH_IMAGE_PATH } from './launchImage'
+
+export { LAUNCH_IMAGE_PATH }
 
 export const HELP_INFO_PATH = 'app/myAccount/getHelpInfo'
-export const LAUNCH_IMAGE_PATH = 'app/myAccount/gethomeimgInfo'
 
 /** The `HelpInfo` record; every field is an HTML text. */
 export function getHelpInfo(ok: Ok<HelpInfo>, fail?: Fail): void {

@@ -6,10 +6,9 @@
 import { addPageMixin, setNavigationBarTitle, type PageInstance } from '@/platform/host'
 import { useStore } from '@/store'
 
-/** The class a font-size level puts on a screen's root. */
-export function sizeClass(level: number | undefined): '' | 'min' | 'max' {
-  return level === 1 ? 'min' : level === 2 ? 'max' : ''
-}
+import { sizeClass } from './wordSize'
+
+export { sizeClass }
 
 /** Sets the title in the navigation bar of the current screen. */
 export function setNavTitle(title: string): void {
