@@ -11,7 +11,7 @@ const config: CapacitorSettings = {
   appName: 'Corvelle',
   webDir: 'dist',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', androidScaleType: 'CENTER_CROP' },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
   },
 }

@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { launchScreen } from './build/launchScreen'
 
 /**
@@ -26,53 +28,6 @@ export function rpxPlugin(): Plugin {
   }
 }
 
-/** Where the style of a Vant export lives ("Popup" → popup, "showConfirmDialog" → dialog). */
-export function vantStyleDir(name: string): string | undefined {
-  if (/^[A-Z]/.test(name)) return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-  for (const kind of ['ImagePreview', 'Toast', 'Dialog', 'Notify']) {
-    if (name.includes(kind)) return kind.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-  }
-  return undefined
-}
-
-/**
- * Each module that uses a Vant widget pulls in that widget's style only, so
- * a screen's styles load with the screen instead of all at start.
- */
-function vantStyles(): import('vite').Plugin {
-  let skip = false
-  const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
-  return {
-    name: 'corvelle-vant-styles',
-    enforce: 'pre',
-    configResolved(resolved) {
-      // Unit tests render no styles.
-      skip = resolved.mode === 'test'
-    },
-    transform(code, id) {
-      if (skip) return
-      if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0] ?? '') || !code.includes('vant')) return
-      if (id.includes('?vue&type=style')) return
-      const dirs = new Set<string>()
-      for (const match of code.matchAll(IMPORT)) {
-        for (const part of (match[1] ?? '').split(',')) {
-          const name =
-            part
-              .trim()
-              .split(/\s+as\s+/)[0]
-              ?.trim() ?? ''
-          if (!name || name.startsWith('type ')) continue
-          const dir = vantStyleDir(name)
-          if (dir) dirs.add(dir)
-        }
-      }
-      if (!dirs.size) return
-      const styles = [...dirs].map((dir) => `import 'vant/es/${dir}/style/index';`).join('\n')
-      return { code: styles + '\n' + code, map: null }
-    },
-  }
-}
-
 /** A build for a real server carries no demo-server worker. */
 function dropDemoWorker(): import('vite').Plugin {
   let outDir = 'dist'
@@ -89,7 +44,18 @@ function dropDemoWorker(): import('vite').Plugin {
 }
 
 export default defineConfig({
-  plugins: [vantStyles(), vue(), dropDemoWorker(), launchScreen({ postcssPlugins: [rpxPlugin()] })],
+  plugins: [
+    vue(),
+    // Vant's on-demand set-up: each <van-…> tag in a template imports its widget and its style.
+    Components({
+      resolvers: [VantResolver()],
+      dirs: [],
+      // Unit tests see a few widgets only: the declarations come from dev and build.
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+    }),
+    dropDemoWorker(),
+    launchScreen({ postcssPlugins: [rpxPlugin()] }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

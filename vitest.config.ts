@@ -11,6 +11,8 @@ export default mergeConfig(
       setupFiles: ['tests/support/setup.ts'],
       globalSetup: ['tests/support/buildApp.ts'],
       restoreMocks: true,
+      // Vant's style modules import CSS files: they go through Vite, not Node.
+      server: { deps: { inline: [/vant[\\/]es[\\/][^\\/]+[\\/]style/] } },
       testTimeout: 15000,
       reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
       environmentOptions: { happyDOM: { url: 'http://localhost:3000/' } },

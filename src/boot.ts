@@ -36,7 +36,11 @@ export async function boot(): Promise<void> {
   }, 1000)
   if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
-    const [host, api] = await Promise.all([import('@/platform/host'), import('@/api/modules/api')])
-    Object.assign(window, { __corvelle: { host, api } })
+    const [host, api, ui] = await Promise.all([
+      import('@/platform/host'),
+      import('@/api/modules/api'),
+      import('@/platform/ui'),
+    ])
+    Object.assign(window, { __corvelle: { host, api, ui } })
   }
 }

@@ -125,6 +125,15 @@ export function openSession(account: DemoAccount): string {
   return token
 }
 
+/** Ends every session of an account (its password or phone changed): its tokens stop working. */
+export function closeSessionsOf(accountId: number): void {
+  for (const [token, account] of db.sessions) if (account.id === accountId) db.sessions.delete(token)
+  if (typeof window === 'undefined' || import.meta.env.MODE === 'test') return
+  const saved = savedSessions()
+  for (const [token, id] of Object.entries(saved)) if (id === accountId) delete saved[token]
+  globalThis.sessionStorage?.setItem(DEMO_SESSIONS_KEY, JSON.stringify(saved))
+}
+
 /** The account a token was handed out to, if it is still open. */
 export function accountOfToken(token: string | null | undefined): DemoAccount | undefined {
   return token ? db.sessions.get(token) : undefined

@@ -154,23 +154,31 @@ export class PictureDownloadError extends Error {
   }
 }
 
+/** Only web addresses are downloaded: another scheme gives no picture. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address)
+}
+
 /**
- * Downloads a picture to a local object URL (the app's temporary file).
- * Anything but an HTTP 200 answer fails; so does a time-out.
+ * Downloads a picture to a local object URL (the app's temporary file), so
+ * the canvas it is drawn on stays untainted. Anything but an HTTP 200 answer
+ * fails; so does a time-out. On a phone it goes through the native HTTP.
  */
 export async function downloadPicture(address: string, timeout = config.networkTimeout): Promise<string> {
   if (!address) throw new PictureDownloadError('no address')
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  if (!isWebAddress(address)) throw new PictureDownloadError('not a web address')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PictureDownloadError('timed out')), timeout)
+  })
   try {
-    const response = await fetch(address, { signal: controller.signal })
-    if (response.status !== 200) throw new PictureDownloadError(`status ${response.status}`)
-    const blob = await response.blob()
+    const { status, blob } = await Promise.race([bridge.downloader.download(address, timeout), timedOut])
+    if (status !== 200) throw new PictureDownloadError(`status ${status}`)
     if (!blob.size) throw new PictureDownloadError('empty picture')
     return URL.createObjectURL(blob)
   } catch (error) {
     if (error instanceof PictureDownloadError) throw error
-    throw new PictureDownloadError(controller.signal.aborted ? 'timed out' : 'network')
+    throw new PictureDownloadError('network')
   } finally {
     clearTimeout(timer)
   }

@@ -46,6 +46,11 @@ export function checkSmsPhone(phone: unknown): string {
   return ''
 }
 
+/** The phone and code checks of the forms that send a code on: '' when both pass, else the toast text. */
+export function checkPhoneAndCode(phone: unknown, code: unknown): string {
+  return checkSmsPhone(phone) || (code ? '' : '请输入验证码')
+}
+
 /** "1" followed by ten digits: the check of the change of phone number. */
 export function isChangedPhone(phone: unknown): boolean {
   return typeof phone === 'string' && CHANGED_PHONE.test(phone)

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { appUrl, findChromium, launch, phonePage, screenshot } from './support/browser'
-import { seedDemoSignIn } from './support/demo'
+import { callHost, seedDemoSignIn } from './support/demo'
 
 const HOST = '/pages/index/footNav/footNav'
 const TOKEN = 'demo-1001-e2escan'
@@ -42,35 +42,6 @@ async function pickFromAlbum(page: Page, picture: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.scanner-album').click()])
   expect(chooser.element()).toBeTruthy()
   await chooser.setFiles(picture)
-}
-
-/** The tab host's exposed operations, found through the mounted app's component tree. */
-async function callHost(page: Page, name: string, arg: unknown): Promise<void> {
-  await page.evaluate(
-    ({ name, arg }) => {
-      type Node = { component?: { exposed?: Record<string, unknown>; subTree?: Node }; children?: unknown }
-      const seen = new Set<Node>()
-      const find = (node: Node | undefined): Record<string, unknown> | undefined => {
-        if (!node || typeof node !== 'object' || seen.has(node)) return undefined
-        seen.add(node)
-        const exposed = node.component?.exposed
-        if (exposed && name in exposed) return exposed
-        const below = node.component ? find(node.component.subTree) : undefined
-        if (below) return below
-        if (Array.isArray(node.children))
-          for (const child of node.children) {
-            const hit = find(child as Node)
-            if (hit) return hit
-          }
-        return undefined
-      }
-      const root = (document.querySelector('#app') as unknown as { _vnode: Node })._vnode
-      const operation = find(root)?.[name] as ((value: unknown) => void) | undefined
-      if (!operation) throw new Error(`no ${name} on the tab host`)
-      operation(arg)
-    },
-    { name, arg },
-  )
 }
 
 /** The exported poster shown in an overlay: its pixel size and the text of the code drawn on it. */

@@ -333,9 +333,10 @@ describe('continuations and refusals', () => {
         (fail) => resolve({ fail }),
       ),
     )
-    await vi.advanceTimersByTimeAsync(19999)
+    // The clock also moves with real time here, so stop well short of the limit.
+    await vi.advanceTimersByTimeAsync(19000)
     expect(inFlightCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(2)
+    await vi.advanceTimersByTimeAsync(1001)
     const outcome = await pending
     expect((outcome.fail as Error).message).toBe(TIMEOUT_TEXT)
     expect(lastToast()).toBe(TIMEOUT_TEXT)

@@ -126,7 +126,15 @@ addSeeder((db) => {
 
 /** The user record the server sends: the account without its secrets and server-side fields. */
 export function publicUser(account: DemoAccount): Record<string, unknown> {
-  const { password: _password, userType: _type, roleMenu: _menu, ownerId: _owner, appleId: _apple, ...user } = account
+  const {
+    password: _password,
+    userType: _type,
+    roleMenu: _menu,
+    ownerId: _owner,
+    appleId: _apple,
+    referrerId: _referrer,
+    ...user
+  } = account
   return user
 }
 
@@ -211,6 +219,26 @@ export function createOAuthAccount(fields: Partial<DemoAccount>): DemoAccount {
   const account = member({ id, phone: '', nickname: '', createTime: nowText(), ...fields, password: '' })
   getDb().accounts.push(account)
   return account
+}
+
+/** A new main account registered with a phone and a login password. */
+export function createPhoneAccount(phone: string, password: string): DemoAccount {
+  const id = newId()
+  const account = member({ id, phone, nickname: `用户${phone.slice(-4)}`, createTime: nowText(), password })
+  getDb().accounts.push(account)
+  return account
+}
+
+/** Counts an account among the friends its referrer brought in. */
+export function linkReferrer(account: DemoAccount, referrer: DemoAccount | undefined): void {
+  if (!referrer) return
+  account.referrerId = referrer.id
+  referrer.recommendTotal = Number(referrer.recommendTotal ?? 0) + 1
+}
+
+/** The account whose referral code this is. */
+export function accountBySpreadCode(code: string): DemoAccount | undefined {
+  return code ? getDb().accounts.find((a) => a.spreadCode === code) : undefined
 }
 
 function nowText(): string {

@@ -1,24 +1,24 @@
 /**
  * The demo server's sign-in operations (`app/login/`): sign-in by password,
- * SMS code, WeChat and Apple, the SMS codes, and the signed-in user.
+ * SMS code, WeChat and Apple, the SMS codes, the signed-in user, and
+ * registration, the password reset and the phone binding.
  */
+import { LOGIN_PATHS } from '@/api/login'
+import { isSmsPhone } from '@/utils/smsCode'
 import { fail, ok, operation } from '../envelope'
-import { getDb, openSession, type DemoAccount } from '../db'
+import { passwordProblem, refusedCode, text } from '../checks'
+import { closeSessionsOf, getDb, openSession, type DemoAccount } from '../db'
 import {
   accountByPhone,
+  accountBySpreadCode,
   createOAuthAccount,
+  createPhoneAccount,
+  linkReferrer,
   issueSmsCode,
   publicUser,
   redeemAppleGrant,
   redeemWeChatGrant,
-  takeSmsCode,
 } from '../data/accounts'
-
-const SMS_PHONE = /^1[3-9]\d{9}$/
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
 
 function ticked(value: unknown): boolean {
   return value === 1 || value === '1' || value === true || value === 'true'
@@ -41,13 +41,18 @@ function signedIn(account: DemoAccount): Response {
   })
 }
 
+/** A new password and its repetition; '' when they pass. */
+function repeatedPasswordProblem(password: string, repeated: string): string {
+  return passwordProblem(password) || (password !== repeated ? '两次密码不一致' : '')
+}
+
 /** The answer of a WeChat or Apple sign-in: token and user only. */
 function signedInOAuth(account: DemoAccount): Response {
   return ok(undefined, { msg: '登录成功', token: openSession(account), user: publicUser(account) })
 }
 
 export const handlers = [
-  operation('app/login/loginByAcc', ({ params }) => {
+  operation(LOGIN_PATHS.loginByAcc, ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
     if (!phone) return fail('请输入手机号码')
@@ -57,17 +62,14 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
-  operation('app/login/loginByPhone', ({ params }) => {
+  operation(LOGIN_PATHS.loginByPhone, ({ params }) => {
     const phone = text(params.phone)
     const account = accountByPhone(phone)
     if (!account) return fail('该手机号未注册')
-    const check = takeSmsCode(phone, 2, text(params.smsCode))
-    if (check === 'none') return fail('请先获取验证码')
-    if (check === 'wrong') return fail('验证码错误')
-    return refusedCeremony(account, params.isCeremony) ?? signedIn(account)
+    return refusedCode(phone, 2, params.smsCode) ?? refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
-  operation('app/login/loginByWechat', ({ params }) => {
+  operation(LOGIN_PATHS.loginByWechat, ({ params }) => {
     // The authorisation code is exchanged (once) for the identity it was issued to.
     const grant = redeemWeChatGrant(params.code)
     if (!grant) return fail('微信授权已失效，请重新登录')
@@ -87,7 +89,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation('app/login/loginByIos', ({ params }) => {
+  operation(LOGIN_PATHS.loginByIos, ({ params }) => {
     const appleUser = redeemAppleGrant(params.identityToken, params.authorizationCode)
     if (!appleUser || appleUser !== text(params.openId)) return fail('Apple 登录校验失败')
     const account =
@@ -96,20 +98,72 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation('app/login/sendTelLoginCode', ({ params }) => {
+  operation(LOGIN_PATHS.sendTelLoginCode, ({ params }) => {
     const phone = text(params.phone)
     const type = Number(params.type)
-    if (!SMS_PHONE.test(phone)) return fail('手机号格式不正确')
+    if (!isSmsPhone(phone)) return fail('手机号格式不正确')
     if (![1, 2, 3, 4, 5].includes(type)) return fail('验证码类型错误')
     const registered = Boolean(accountByPhone(phone))
     if (type === 1 && registered) return fail('该手机号已注册')
+    if (type === 3 && registered) return fail('该手机号已被绑定')
     if ((type === 2 || type === 4) && !registered) return fail('该手机号未注册')
     issueSmsCode(phone, type)
     return ok(undefined, { msg: '验证码已发送' })
   }),
 
+  operation(LOGIN_PATHS.register, ({ params }) => {
+    const phone = text(params.phone)
+    const password = text(params.password)
+    if (!isSmsPhone(phone)) return fail('手机号格式不正确')
+    if (accountByPhone(phone)) return fail('该手机号已注册')
+    const problem = repeatedPasswordProblem(password, text(params.echoPassword))
+    if (problem) return fail(problem)
+    const spreadCode = text(params.spreadCode).trim()
+    const referrer = accountBySpreadCode(spreadCode)
+    if (spreadCode && !referrer) return fail('推广号不存在')
+    const refused = refusedCode(phone, 1, params.code)
+    if (refused) return refused
+    linkReferrer(createPhoneAccount(phone, password), referrer)
+    return ok(undefined, { msg: '注册成功' })
+  }),
+
+  operation(LOGIN_PATHS.resetPassWord, ({ params }) => {
+    const phone = text(params.phone)
+    const account = accountByPhone(phone)
+    if (!account) return fail('该手机号未注册')
+    const password = text(params.password)
+    const problem = repeatedPasswordProblem(password, text(params.echoPassword))
+    if (problem) return fail(problem)
+    const refused = refusedCode(phone, 4, params.code)
+    if (refused) return refused
+    account.password = password
+    // Whoever held the old password is signed out everywhere.
+    closeSessionsOf(account.id)
+    return ok(undefined, { msg: '修改成功' })
+  }),
+
   operation(
-    'app/login/getUserInfo',
+    LOGIN_PATHS.bindUserPhone,
+    ({ params, user }) => {
+      const account = user!
+      if (account.phone) return fail('该账号已绑定手机号')
+      const phone = text(params.phone)
+      if (!isSmsPhone(phone)) return fail('手机号格式不正确')
+      if (accountByPhone(phone)) return fail('该手机号已被绑定')
+      const spreadCode = text(params.spreadCode).trim()
+      const referrer = accountBySpreadCode(spreadCode)
+      if (spreadCode && (!referrer || referrer.id === account.id)) return fail('推广号不存在')
+      const refused = refusedCode(phone, 3, params.code)
+      if (refused) return refused
+      account.phone = phone
+      linkReferrer(account, referrer)
+      return ok(undefined, { msg: '绑定成功', token: openSession(account), user: publicUser(account) })
+    },
+    { auth: true },
+  ),
+
+  operation(
+    LOGIN_PATHS.getUserInfo,
     ({ user }) =>
       ok(publicUser(user!), {
         userType: user!.userType,

@@ -3,6 +3,7 @@
  * test set up.
  */
 import type { Bridge, PushMessage, ScanResult } from './types'
+import { fetchDownload } from './web'
 
 export interface FakeBridge extends Bridge {
   calls: string[]
@@ -13,6 +14,10 @@ export interface FakeBridge extends Bridge {
   installedApps: Set<string>
   wechatInstalled: boolean
   appleAvailable: boolean
+  /** Bytes the fake cache holds. */
+  cacheBytes: number
+  /** Set to make the next saves to the album fail. */
+  saveFails: boolean
 }
 
 export function createFakeBridge(): FakeBridge {
@@ -24,6 +29,8 @@ export function createFakeBridge(): FakeBridge {
     installedApps: new Set(),
     wechatInstalled: false,
     appleAvailable: false,
+    cacheBytes: 0,
+    saveFails: false,
     scanner: {
       async scan() {
         fake.calls.push('scan')
@@ -36,6 +43,13 @@ export function createFakeBridge(): FakeBridge {
         return fake.nextScan
       },
     },
+    downloader: {
+      // Through fetch, so the stand-in server answers.
+      download(address, timeout) {
+        fake.calls.push(`download ${address}`)
+        return fetchDownload(address, timeout)
+      },
+    },
     album: {
       async pickImage() {
         fake.calls.push('pickImage')
@@ -43,6 +57,7 @@ export function createFakeBridge(): FakeBridge {
       },
       async saveImage(source) {
         fake.calls.push(`saveImage ${source.slice(0, 40)}`)
+        if (fake.saveFails) throw new Error('not saved')
       },
       async previewImage(urls) {
         fake.calls.push(`previewImage ${urls.join(',')}`)
@@ -124,6 +139,13 @@ export function createFakeBridge(): FakeBridge {
     webview: {
       async open(url) {
         fake.calls.push(`webview ${url}`)
+      },
+    },
+    cache: {
+      size: async () => fake.cacheBytes,
+      async clear() {
+        fake.calls.push('clearCache')
+        fake.cacheBytes = 0
       },
     },
   }

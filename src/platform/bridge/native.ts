@@ -8,6 +8,8 @@ import { getPlatform } from '../device'
 import { amapRouteUrl, webBridge } from './web'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
+import { nativeCache } from './cache'
+import { nativeAlbum, nativeDownloader } from './album'
 
 /** The service id Sign in with Apple is asked for (the app's bundle id). */
 const APPLE_CLIENT_ID = 'com.corvelle.app'
@@ -18,9 +20,13 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
     import('@capacitor/browser'),
     import('@capacitor/geolocation'),
   ])
+  const album = nativeAlbum(webBridge.album)
   return {
-    scanner: nativeScanner(webBridge.scanner),
+    scanner: nativeScanner(webBridge.scanner, album),
+    album,
+    downloader: nativeDownloader,
     push: await nativePush(),
+    cache: await nativeCache(),
     wechat: nativeWeChat((content) => webBridge.wechat.shareToChat(content)),
     apple: {
       // Sign in with Apple is offered on iOS only.

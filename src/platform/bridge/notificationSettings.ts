@@ -1,8 +1,8 @@
 /**
  * Our own small native layer for the app's notification settings on
  * Android: whether the app may show notifications, and opening the system
- * screen where the user switches them on. The Android side
- * (native/android/NotificationSettingsPlugin.java) picks the settings
+ * screen where the user switches them on. The Android side (the plugin
+ * package in native/, NotificationSettingsPlugin.java) picks the settings
  * request by the system's SDK level. Anywhere else the layer answers
  * "not available".
  */

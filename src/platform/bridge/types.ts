@@ -31,13 +31,38 @@ export interface PickedImage {
   path: string
   file?: Blob
   name?: string
+  /** On a phone: the picture's own file, for the native readers. */
+  filePath?: string
+}
+
+/** What a reader of a picked picture is best given: its file on a phone, its data in a browser. */
+export function pickedSource(picked: PickedImage): Blob | string {
+  return picked.filePath ?? picked.file ?? picked.path
 }
 
 export interface Album {
   pickImage(options?: { count?: number }): Promise<PickedImage[]>
-  /** Saves a picture (a data URL, object URL or address) to the photo album. */
+  /**
+   * Saves a picture (a data URL, object URL or address) to the photo album.
+   * Resolves only once it is saved; anything else rejects.
+   */
   saveImage(source: string): Promise<void>
   previewImage(urls: string[], current?: number): Promise<void>
+}
+
+/** A downloaded file: the HTTP status and the body. */
+export interface Download {
+  status: number
+  blob: Blob
+}
+
+export interface Downloader {
+  /**
+   * Downloads an address (pictures for posters). On a phone this goes
+   * through the native HTTP, which needs no CORS headers from the host.
+   * Rejects on a network failure or after `timeout` ms.
+   */
+  download(address: string, timeout: number): Promise<Download>
 }
 
 export type ShareContent =
@@ -128,9 +153,17 @@ export interface WebView {
   open(url: string): Promise<void>
 }
 
+/** The app's cache: files it keeps only to be faster, never the signed-in state. */
+export interface AppCache {
+  /** Bytes the cache holds now. */
+  size(): Promise<number>
+  clear(): Promise<void>
+}
+
 export interface Bridge {
   scanner: Scanner
   album: Album
+  downloader: Downloader
   wechat: WeChat
   apple: Apple
   push: Push
@@ -139,4 +172,5 @@ export interface Bridge {
   clipboard: Clipboard
   launcher: Launcher
   webview: WebView
+  cache: AppCache
 }

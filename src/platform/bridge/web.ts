@@ -1,8 +1,9 @@
 /**
  * What a browser can do of the phone's capabilities.
  */
-import { NotAvailableError, type Bridge, type PickedImage } from './types'
+import { NotAvailableError, type Bridge, type Download, type PickedImage } from './types'
 import { log } from '../log'
+import { webCache } from './cache'
 
 function pickFiles(count: number): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
@@ -58,13 +59,28 @@ export function amapRouteUrl({ latitude, longitude, name }: Parameters<Bridge['l
 
 let audio: HTMLAudioElement | undefined
 
+/** A download with the browser's fetch, given up after `timeout` ms. */
+export async function fetchDownload(address: string, timeout: number): Promise<Download> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(address, { signal: controller.signal })
+    return { status: response.status, blob: await response.blob() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export const webBridge: Bridge = {
   scanner: {
     // The camera through getUserMedia, or a picture from the album, read by
     // the bundled decoder (loaded on first use, never from the network).
     async scan() {
-      const { openScanner } = await import('./scanner/overlay')
-      return openScanner(() => pickFiles(1))
+      const [{ openScanner }, { decodePicture }] = await Promise.all([
+        import('./scanner/overlay'),
+        import('./scanner/decoder'),
+      ])
+      return openScanner(() => pickFiles(1), decodePicture)
     },
     async decodeImage(source) {
       const { decodePicture } = await import('./scanner/decoder')
@@ -73,6 +89,7 @@ export const webBridge: Bridge = {
   },
   album: {
     pickImage: (options) => pickFiles(options?.count ?? 1),
+    // In a browser the download is the save.
     async saveImage(source) {
       download(source, `corvelle-${Date.now()}.png`)
     },
@@ -81,6 +98,7 @@ export const webBridge: Bridge = {
       if (url) window.open(url, '_blank', 'noopener')
     },
   },
+  downloader: { download: fetchDownload },
   wechat: {
     isAvailable: async () => false,
     async shareToChat(content) {
@@ -163,4 +181,5 @@ export const webBridge: Bridge = {
       window.open(url, '_blank', 'noopener')
     },
   },
+  cache: webCache,
 }

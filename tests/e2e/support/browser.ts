@@ -60,6 +60,10 @@ declare global {
         reLaunch(url: string): Promise<boolean>
         navigateBack(n?: number): Promise<boolean>
       }
+      ui: {
+        toast(options: { title: string; icon?: 'success' | 'none' | 'loading'; duration?: number }): void
+        showModal(options: { title?: string; content?: string; showCancel?: boolean }): Promise<unknown>
+      }
       api: {
         httpGet(path: string, params: object, ok: (res: unknown) => void, fail?: (reason: unknown) => void): void
         http(

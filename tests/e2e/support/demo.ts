@@ -18,10 +18,10 @@ export async function demoReady(page: Page): Promise<void> {
 /**
  * Signs the demo account in by its password, keeps the token, user and user
  * type in storage as the app writes them, starts the app again on them and
- * opens `path` as the only page.
+ * opens `path` as the only page (of the build under test, or of the app at `origin`).
  */
-export async function openSignedIn(page: Page, path: string): Promise<void> {
-  await page.goto(appUrl('/'))
+export async function openSignedIn(page: Page, path: string, origin = appUrl('')): Promise<void> {
+  await page.goto(origin + '/')
   await demoReady(page)
   const signedIn = await page.evaluate(
     async ({ account, keys, url }) => {
@@ -59,5 +59,34 @@ export async function seedDemoSignIn(page: Page, token: string): Promise<void> {
       localStorage.setItem(keys.user, JSON.stringify(user))
     },
     { token, user: DEMO_USER, keys: KEYS, sessionsKey: DEMO_SESSIONS_KEY },
+  )
+}
+
+/** The tab host's exposed operations, found through the mounted app's component tree. */
+export async function callHost(page: Page, name: string, arg: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, arg }) => {
+      type Node = { component?: { exposed?: Record<string, unknown>; subTree?: Node }; children?: unknown }
+      const seen = new Set<Node>()
+      const find = (node: Node | undefined): Record<string, unknown> | undefined => {
+        if (!node || typeof node !== 'object' || seen.has(node)) return undefined
+        seen.add(node)
+        const exposed = node.component?.exposed
+        if (exposed && name in exposed) return exposed
+        const below = node.component ? find(node.component.subTree) : undefined
+        if (below) return below
+        if (Array.isArray(node.children))
+          for (const child of node.children) {
+            const hit = find(child as Node)
+            if (hit) return hit
+          }
+        return undefined
+      }
+      const root = (document.querySelector('#app') as unknown as { _vnode: Node })._vnode
+      const operation = find(root)?.[name] as ((value: unknown) => void) | undefined
+      if (!operation) throw new Error(`no ${name} on the tab host`)
+      operation(arg)
+    },
+    { name, arg },
   )
 }

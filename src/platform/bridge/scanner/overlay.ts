@@ -1,6 +1,6 @@
 /**
  * Opens the browser's camera scanner over the app and resolves with the code
- * read, from the camera or from a picture of the album.
+ * read, from the camera or from a picture of the album (read by `decodeImage`).
  */
 import { createApp } from 'vue'
 import ScannerOverlay from './ScannerOverlay.vue'
@@ -16,7 +16,10 @@ export class ScanCancelledError extends Error {
 
 let open = false
 
-export function openScanner(pickImage: () => Promise<PickedImage[]>): Promise<ScanResult> {
+export function openScanner(
+  pickImage: () => Promise<PickedImage[]>,
+  decodeImage: (source: Blob | string) => Promise<ScanResult>,
+): Promise<ScanResult> {
   if (open) return Promise.reject(new Error('the scanner is already open'))
   open = true
   return new Promise((resolve, reject) => {
@@ -30,6 +33,7 @@ export function openScanner(pickImage: () => Promise<PickedImage[]>): Promise<Sc
     }
     const app = createApp(ScannerOverlay, {
       pickImage,
+      decodeImage,
       onResult: (result: ScanResult) => {
         close()
         resolve(result)

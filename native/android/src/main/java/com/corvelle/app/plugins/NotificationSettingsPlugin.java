@@ -1,4 +1,4 @@
-package com.corvelle.app;
+package com.corvelle.app.plugins;
 
 import android.app.Activity;
 import android.content.Intent;
@@ -18,7 +18,7 @@ import java.lang.reflect.Method;
 /**
  * The app's notification settings: whether notifications are on, and the
  * system screen that switches them on, chosen by the SDK level.
- * Register it in MainActivity: registerPlugin(NotificationSettingsPlugin.class).
+ * Registered by `cap sync`, which lists it in the app's capacitor.plugins.json.
  */
 @CapacitorPlugin(name = "CorvelleNotificationSettings")
 public class NotificationSettingsPlugin extends Plugin {
