@@ -13,6 +13,14 @@ import { installFrame, preloadWidgets } from './bootstrap'
 // The demo server is bundled only when no server address is set: the checks
 // below read the build setting itself so that a real build drops it.
 export async function boot(): Promise<void> {
+  // On a phone every stored key is in memory before anything reads one.
+  if (getPlatform() !== 'web') {
+    const [{ loadPhoneStorage }, { SECRET_KEYS }] = await Promise.all([
+      import('@/platform/bridge/phoneStorage'),
+      import('@/platform/storageKeys'),
+    ])
+    await loadPhoneStorage(SECRET_KEYS)
+  }
   if (!import.meta.env.VITE_BASE_URL) {
     const { startDemoServer } = await import('./mocks/browser')
     await startDemoServer()
@@ -36,11 +44,12 @@ export async function boot(): Promise<void> {
   }, 1000)
   if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
-    const [host, api, ui] = await Promise.all([
+    const [host, api, ui, { signOutCompletely }] = await Promise.all([
       import('@/platform/host'),
       import('@/api/modules/api'),
       import('@/platform/ui'),
+      import('@/utils/signIn'),
     ])
-    Object.assign(window, { __corvelle: { host, api, ui } })
+    Object.assign(window, { __corvelle: { host, api, ui, signOut: signOutCompletely } })
   }
 }

@@ -3,6 +3,8 @@
  * environment; with no VITE_BASE_URL the app runs against the built-in
  * demo server.
  */
+import { version } from '../package.json'
+
 function trimSlash(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '')
 }
@@ -41,7 +43,8 @@ export const config = {
   /** Operator company name shown on the about and agreement screens. */
   companyName: import.meta.env.VITE_COMPANY_NAME ?? 'Corvelle',
   appName: 'Corvelle',
-  versionName: '2.1.8',
+  /** This build's version name (package.json); a phone reports its installed one, see installedVersion. */
+  versionName: version,
   versionCode: 218,
   /** Time-out of every server call of the request layer. */
   requestTimeout: 20000,

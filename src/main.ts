@@ -12,16 +12,20 @@ import { LAUNCH_IMAGE_PATH, launchPictureOf } from '@/api/launchImage'
 import { requestHeaders, sendEarly } from '@/utils/httpSend'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
+import { getPlatform } from '@/platform/device'
 import { prepareBuiltScreen, showBuiltPicture } from '@/pages/index/yinDao/builtScreen'
 
-prepareBuiltScreen()
+// On a phone the stored keys (the token among them) are read only once the
+// app has loaded them, and the splash screen covers the built screen.
+const inBrowser = getPlatform() === 'web'
+if (inBrowser) prepareBuiltScreen()
 
 /** The longest the app's start waits for the launch picture to be drawn first. */
 const PICTURE_FIRST_MS = 600
 
 let pictureSettled: Promise<unknown> = Promise.resolve()
 // The demo server answers only once the app has started it.
-if (!DEMO_MODE) {
+if (inBrowser && !DEMO_MODE) {
   const token = getStorageSync(StorageKeys.token)
   pictureSettled = sendEarly({
     method: 'GET',

@@ -2,7 +2,7 @@
  * Server calls of the home tab, the goods search and the people-index load.
  */
 import type { PersonGroup, MerchantPlatform } from './types'
-import { httpGet, type Fail, type Ok } from './modules/api'
+import { httpGet, httpGetAsync, type Fail, type Ok } from './modules/api'
 import { buildQuery } from '@/utils/http'
 
 /** The help video of the home tab. */
@@ -54,8 +54,17 @@ export function getgoodsListByname(
   httpGet(`app/homePage/getgoodsListByname?${buildQuery({ pageNum, pageSize, seach })}`, null, ok, fail)
 }
 
+function peopleIndexPath(pageNum: number, pageSize: number): string {
+  const query = buildQuery({ pageNum, pageSize, sortField: 1, name: '', sortWay: 0, page: 1 })
+  return `app/giftBook/getGiftBookTotal?${query}`
+}
+
 /** One page of the people index, grouped by initial, as the full load asks for it. */
 export function getPeopleIndexPage(pageNum: number, pageSize: number, ok: Ok<PersonGroup[]>, fail?: Fail): void {
-  const query = buildQuery({ pageNum, pageSize, sortField: 1, name: '', sortWay: 0, page: 1 })
-  httpGet(`app/giftBook/getGiftBookTotal?${query}`, null, ok, fail)
+  httpGet(peopleIndexPath(pageNum, pageSize), null, ok, fail)
+}
+
+/** The same page as a promise, which settles whatever the answer (a dropped login rejects). */
+export function fetchPeopleIndexPage(pageNum: number, pageSize: number) {
+  return httpGetAsync<PersonGroup[]>(peopleIndexPath(pageNum, pageSize))
 }

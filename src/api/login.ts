@@ -57,6 +57,8 @@ export interface AppleLoginRequest {
   /** Apple's signed identity token (JWT) and one-time authorisation code, verified by the server. */
   identityToken: string
   authorizationCode: string
+  /** The one-time value whose SHA-256 Apple put into the identity token. */
+  nonce: string
 }
 
 export function loginByAcc(body: PasswordLoginRequest, ok: Ok, fail?: Fail): void {
@@ -76,16 +78,16 @@ export function loginByIos(body: AppleLoginRequest, ok: Ok, fail?: Fail): void {
 }
 
 /** Asks the server to send a verification code by SMS. */
-export function sendTelLoginCode(phone: string, type: SmsCodePurpose, ok: Ok, fail?: Fail): void {
-  httpGet(LOGIN_PATHS.sendTelLoginCode, { phone, type }, ok, fail)
+export function sendTelLoginCode(phone: string, type: SmsCodePurpose, ok: Ok, fail?: Fail) {
+  return httpGet(LOGIN_PATHS.sendTelLoginCode, { phone, type }, ok, fail)
 }
 
 /**
  * The signed-in user: `data` is the `User`; the answer also carries the
  * account kind `userType` and the rights list `roleMenu` at its top level.
  */
-export function getUserInfo(ok: Ok<User>, fail?: Fail): void {
-  httpGet<User>(LOGIN_PATHS.getUserInfo, {}, ok, fail)
+export function getUserInfo(ok: Ok<User>, fail?: Fail) {
+  return httpGet<User>(LOGIN_PATHS.getUserInfo, {}, ok, fail)
 }
 
 /** The body of a registration, fields in the server's order. */

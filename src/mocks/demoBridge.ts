@@ -26,8 +26,13 @@ export function demoWeChat(base: WeChat = bridge.wechat): WeChat {
 
 export const demoApple = {
   isAvailable: async () => true,
-  async signIn() {
-    return { user: DEMO_APPLE_USER, ...issueAppleGrant(DEMO_APPLE_USER), givenName: '小雨', familyName: '林' }
+  async signIn(hashedNonce: string) {
+    return {
+      user: DEMO_APPLE_USER,
+      ...issueAppleGrant(DEMO_APPLE_USER, hashedNonce),
+      givenName: '小雨',
+      familyName: '林',
+    }
   },
 }
 

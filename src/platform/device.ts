@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { config } from '@/config'
+import { log } from './log'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -60,6 +61,35 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: config.versionName,
     appVersionCode: config.versionCode,
   }
+}
+
+let installed: Promise<string> | undefined
+
+/**
+ * The installed app's version name: on a phone the one its package carries
+ * (the store may have updated it since this code was built), in a browser
+ * the build's own.
+ */
+export function installedVersion(): Promise<string> {
+  if (getPlatform() === 'web') return Promise.resolve(config.versionName)
+  installed ??= (async () => {
+    try {
+      const { App } = await import('@capacitor/app')
+      const { version } = await App.getInfo()
+      if (version) return version
+    } catch (error) {
+      log('device', 'installed version not read', error)
+    }
+    // Asked again next time; meanwhile the build's own version stands in.
+    installed = undefined
+    return config.versionName
+  })()
+  return installed
+}
+
+/** Tests start from a fresh phone. */
+export function forgetInstalledVersion(): void {
+  installed = undefined
 }
 
 /** Converts rpx (750 = window width) to px. */

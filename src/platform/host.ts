@@ -8,6 +8,7 @@ import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } fro
 import { APP_DEFAULTS, findRoute, type RouteEntry } from './routes'
 import { parseUrl, type Query } from './query'
 import { log } from './log'
+import { keepRecent } from './recent'
 import { setStatusBarColors } from './statusBar'
 import { loadPullRefresh } from './pullRefresh'
 import Placeholder from './Placeholder.vue'
@@ -57,7 +58,7 @@ const mixins: PageMixin[] = []
 /** The stack, bottom first. */
 export const stack = shallowReactive<PageInstance[]>([])
 
-/** Hook calls as they happen, for tests: "load /path". */
+/** The latest hook calls, for tests: "load /path". */
 export const hookTrace: string[] = []
 
 export function addPageMixin(mixin: PageMixin): void {
@@ -132,7 +133,7 @@ function applyStatusBar(page: PageInstance): void {
 
 /** Runs a hook of one page: mixins first, then the page's own handlers. */
 export function runHook(page: PageInstance, name: HookName, arg?: unknown): void {
-  hookTrace.push(`${name} ${page.path}`)
+  keepRecent(hookTrace, `${name} ${page.path}`)
   // Before the page's own show, so that a page setting its colours there has the last word.
   if (name === 'show') applyStatusBar(page)
   for (const mixin of mixins) {

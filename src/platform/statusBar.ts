@@ -5,6 +5,7 @@
  */
 import { getPlatform } from './device'
 import { log } from './log'
+import { keepRecent } from './recent'
 
 export interface StatusBarColors {
   /** Text colour: "#ffffff" (light text) or "#000000" (dark text). */
@@ -20,7 +21,7 @@ export const statusBarState: { current: StatusBarColors | undefined; history: St
 
 export function setStatusBarColors(colors: StatusBarColors): void {
   statusBarState.current = { ...colors }
-  statusBarState.history.push({ ...colors })
+  keepRecent(statusBarState.history, { ...colors })
   const platform = getPlatform()
   if (platform === 'web') return
   void apply(colors, platform).catch((error: unknown) => log('statusBar', 'could not set colours', error))

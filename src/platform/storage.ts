@@ -1,15 +1,54 @@
 /**
- * Synchronous key-value storage over the web view's localStorage.
- * Values are stored as JSON. A missing key reads as the empty text, and so
- * does a value that cannot be parsed: readers treat both as absent.
+ * Synchronous key-value storage. Values are stored as JSON. A missing key
+ * reads as the empty text, and so does a value that cannot be parsed:
+ * readers treat both as absent.
+ *
+ * In a browser the values live in localStorage. On a phone a web view's
+ * localStorage may be wiped by the system, so there the values are held in
+ * memory and written through to the phone's own storage (see
+ * `bridge/phoneStorage.ts`), which is loaded before the first screen.
  */
 import { log } from './log'
 
 export type StorageValue = unknown
 
-function backend(): Storage | undefined {
+/** Where the stored texts live; `set` throws when the value cannot be kept. */
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+/** The web view's localStorage, looked up at each call. */
+export const webStorage: StorageBackend = {
+  getItem: (key) => globalThis.localStorage.getItem(key),
+  setItem: (key, value) => globalThis.localStorage.setItem(key, value),
+  removeItem: (key) => globalThis.localStorage.removeItem(key),
+  clear: () => globalThis.localStorage.clear(),
+  keys() {
+    const store = globalThis.localStorage
+    const keys: string[] = []
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key !== null) keys.push(key)
+    }
+    return keys
+  },
+}
+
+let current: StorageBackend = webStorage
+
+/** Puts another backend under the synchronous API (the phone's, at start-up; tests). */
+export function useStorageBackend(backend: StorageBackend | undefined): void {
+  current = backend ?? webStorage
+}
+
+function backend(): StorageBackend | undefined {
+  if (current !== webStorage) return current
   try {
-    return globalThis.localStorage
+    return globalThis.localStorage ? webStorage : undefined
   } catch {
     return undefined
   }
@@ -17,7 +56,12 @@ function backend(): Storage | undefined {
 
 /** Reads a key; '' when it is missing or its value is corrupt. */
 export function getStorageSync<T = StorageValue>(key: string): T | '' {
-  const raw = backend()?.getItem(key)
+  let raw: string | null | undefined
+  try {
+    raw = backend()?.getItem(key)
+  } catch {
+    raw = null
+  }
   if (raw === null || raw === undefined) return ''
   try {
     return JSON.parse(raw) as T
@@ -58,12 +102,9 @@ export function clearStorageSync(): void {
 
 /** Every key currently stored. */
 export function storageKeys(): string[] {
-  const store = backend()
-  if (!store) return []
-  const keys: string[] = []
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i)
-    if (key !== null) keys.push(key)
+  try {
+    return backend()?.keys() ?? []
+  } catch {
+    return []
   }
-  return keys
 }

@@ -53,4 +53,35 @@ export function isBookListingKey(key: string): boolean {
   return /^BookTotal_.+_List$/.test(key)
 }
 
+/**
+ * Every key that belongs to the signed-in account: each sign-out (logout,
+ * expiry, dropped login) removes them all, so nothing of one account is
+ * read, shown or sent under the next. Device settings (font size, the last
+ * phone number, first-start markers) stay.
+ */
+export const ACCOUNT_KEYS: readonly string[] = [
+  StorageKeys.user,
+  StorageKeys.token,
+  StorageKeys.ROLEMUNE,
+  StorageKeys.USER_TYPE,
+  StorageKeys.IS_JI,
+  StorageKeys.BookTotal_List,
+  StorageKeys.BookData_List,
+  StorageKeys.MiniOpenId,
+  StorageKeys.signList_key,
+  StorageKeys.Notice_json,
+  StorageKeys.users_key,
+  StorageKeys.friendEdit_key,
+  StorageKeys.yhmcode,
+  StorageKeys.txmcode,
+]
+
+/** True for a key of the signed-in account, a received book's stored listing included. */
+export function isAccountKey(key: string): boolean {
+  return ACCOUNT_KEYS.includes(key) || isBookListingKey(key)
+}
+
+/** Keys kept in the phone's secure storage rather than among the plain values. */
+export const SECRET_KEYS: readonly string[] = [StorageKeys.token]
+
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

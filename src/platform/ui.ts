@@ -1,6 +1,8 @@
 /**
  * Toasts, modal dialogs and the loading indicator, on Vant.
  */
+import { keepRecent } from './recent'
+
 type VantUi = typeof import('./vantUi')
 
 let vantUi: Promise<VantUi> | undefined
@@ -32,7 +34,7 @@ export interface ToastOptions {
 /** The loading indicator is what the one toast place shows now. */
 let loadingShown = false
 
-/** What a test can read of the last toast shown. */
+/** What a test can read of the latest toasts and dialogs (the last few only). */
 export const uiRecord = {
   lastToast: undefined as ToastOptions | undefined,
   toasts: [] as ToastOptions[],
@@ -42,7 +44,7 @@ export const uiRecord = {
 export function toast(options: ToastOptions): void {
   const full = { icon: 'none' as ToastIcon, duration: 1500, mask: false, ...options }
   uiRecord.lastToast = full
-  uiRecord.toasts.push(full)
+  keepRecent(uiRecord.toasts, full)
   // Vant shows one toast at a time: this one takes the loading indicator's
   // place, so a later hideLoading must not close it.
   loadingShown = false
@@ -82,7 +84,7 @@ export interface ModalResult {
 
 /** A modal dialog; resolves when the user answers. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  uiRecord.modals.push(options)
+  keepRecent(uiRecord.modals, options)
   const base = {
     title: options.title,
     message: options.content,

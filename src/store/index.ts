@@ -7,18 +7,19 @@
 import { defineStore } from 'pinia'
 import type { User, WordSize } from '@/api/types'
 import { removeStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
-import { StorageKeys, isBookListingKey } from '@/platform/storageKeys'
+import { StorageKeys, isAccountKey } from '@/platform/storageKeys'
+import { endAccount } from '@/platform/account'
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
-/** Keys of the signed-in account, removed at every sign-out. */
-const ACCOUNT_KEYS = [StorageKeys.ROLEMUNE, StorageKeys.USER_TYPE, StorageKeys.IS_JI]
-
-/** Removes what one account cached: the people caches and every book's stored listing. */
+/**
+ * Removes every key of the signed-in account (token, user, kind, rights,
+ * caches, hand-over keys), and ends the account so that nothing still under
+ * way for it writes afterwards.
+ */
 export function clearAccountCaches(): void {
-  removeStorageSync(StorageKeys.BookTotal_List)
-  removeStorageSync(StorageKeys.BookData_List)
-  for (const key of storageKeys()) if (isBookListingKey(key)) removeStorageSync(key)
+  endAccount()
+  for (const key of storageKeys()) if (isAccountKey(key)) removeStorageSync(key)
 }
 
 export const useStore = defineStore('main', {
@@ -32,6 +33,8 @@ export const useStore = defineStore('main', {
   }),
   actions: {
     SET_TOKEN(token: string | null | undefined) {
+      // Another token is another account: what the old one started is dropped.
+      if ((token ?? '') !== this.token) endAccount()
       this.token = token ?? ''
       setStorageSync(StorageKeys.token, token ?? '')
     },
@@ -48,9 +51,6 @@ export const useStore = defineStore('main', {
     LOGOUT() {
       this.user = null
       this.token = ''
-      removeStorageSync(StorageKeys.user)
-      removeStorageSync(StorageKeys.token)
-      for (const key of ACCOUNT_KEYS) removeStorageSync(key)
       clearAccountCaches()
     },
     SHOW_LOADING() {

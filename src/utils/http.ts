@@ -6,11 +6,12 @@
  */
 import type { ApiResponse } from '@/api/types'
 import { config } from '@/config'
-import { clearAccountCaches, useStore } from '@/store'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { useStore } from '@/store'
+import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { reLaunch } from '@/platform/host'
 import { log } from '@/platform/log'
+import { accountEpoch, onAccountEnd } from '@/platform/account'
 import { showError } from './util'
 import { isSuccess } from '@/api/envelope'
 import { requestHeaders, send, SendFailure, takeEarly } from './httpSend'
@@ -55,6 +56,22 @@ export class DroppedLoginError extends Error {
     super('login dropped')
     this.name = 'DroppedLoginError'
   }
+}
+
+/**
+ * The answer of a request sent for an account that has ended since (a
+ * sign-out, another sign-in): nothing of it is shown, stored or acted on.
+ */
+export class AccountChangedError extends Error {
+  constructor() {
+    super('account changed')
+    this.name = 'AccountChangedError'
+  }
+}
+
+/** True for the reasons that end a request without any continuation: its login is gone. */
+export function isEndedLogin(reason: unknown): reason is DroppedLoginError | AccountChangedError {
+  return reason instanceof DroppedLoginError || reason instanceof AccountChangedError
 }
 
 /** An HTTP answer with a failing status. */
@@ -102,7 +119,7 @@ export function buildAddress(options: Pick<RequestOptions, 'url' | 'params' | 'i
   return appendQuery(`${config.baseUrl}/${options.isApi ? 'api/' : ''}${path}`, buildQuery(options.params))
 }
 
-const SECRET = /pass|pwd|code|token|secret/i
+const SECRET = /pass|pwd|code|token|secret|phone|mobile|tel/i
 
 /** The address with the values of secrets masked, for the debug console. */
 export function maskAddress(address: string): string {
@@ -120,7 +137,21 @@ export function maskAddress(address: string): string {
   return address.slice(0, at + 1) + masked.join('&')
 }
 
-const inFlight = new Set<string>()
+/** A failure reason as the debug console shows it: its kind and code, never a server body. */
+export function describeReason(reason: unknown): string {
+  if (reason instanceof Error) return `${reason.name}: ${reason.message}`
+  if (reason && typeof reason === 'object') {
+    const r = reason as { code?: unknown; statusCode?: unknown }
+    if (r.statusCode !== undefined) return `HTTP ${String(r.statusCode)}`
+    if (r.code !== undefined) return `code ${String(r.code)}`
+  }
+  return typeof reason
+}
+
+/** Requests on their way, by identity (token and options); each entry is the request's own mark. */
+const inFlight = new Map<string, object>()
+// A sign-out forgets them: the next account's requests are never refused as their duplicates.
+onAccountEnd(() => inFlight.clear())
 
 /** Requests on their way (tests). */
 export function inFlightCount(): number {
@@ -145,13 +176,8 @@ export function sessionExpiry(serverText?: string): void {
 
 function droppedLogin(text: string): void {
   showError(text || '意料之外的错误')
-  const store = useStore()
-  store.$patch({ user: null, token: '' })
-  for (const key of [StorageKeys.user, StorageKeys.token, StorageKeys.ROLEMUNE, StorageKeys.USER_TYPE]) {
-    removeStorageSync(key)
-  }
-  // Nothing the account cached stays behind for whoever signs in next.
-  clearAccountCaches()
+  // The same complete sign-out as every other: no key of the account stays behind.
+  useStore().LOGOUT()
   void reLaunch(SIGN_IN_PAGE)
 }
 
@@ -187,12 +213,16 @@ function decide(status: number, body: unknown): { ok: true; res: ApiResponse } |
 
 /** Sends one request; resolves with the envelope or rejects with the reason. */
 export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
-  const key = JSON.stringify(options)
+  const token = heldToken()
+  // The same request under another login is another request.
+  const key = JSON.stringify([token, options])
   if (inFlight.has(key)) return Promise.reject(new DuplicateRequestError())
-  inFlight.add(key)
+  const mark = {}
+  inFlight.set(key, mark)
+  const epoch = accountEpoch()
 
   const method = (options.method ?? 'GET').toUpperCase()
-  const headers = requestHeaders(heldToken(), options.headers)
+  const headers = requestHeaders(token, options.headers)
 
   const store = useStore()
   if (options.showLoading) store.showLoading()
@@ -206,19 +236,22 @@ export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
   const sending = { method, address, headers, body, timeout: options.timeout ?? config.requestTimeout }
 
   const finish = () => {
-    inFlight.delete(key)
+    if (inFlight.get(key) === mark) inFlight.delete(key)
     if (options.showLoading) store.setOnLoading(store.loading - 1)
   }
+  const ended = () => accountEpoch() !== epoch
 
   return (takeEarly(sending) ?? send(sending)).then(
     ({ status, data }) => {
       finish()
+      if (ended()) throw new AccountChangedError()
       const outcome = decide(status, data)
       if (outcome.ok) return outcome.res
       throw outcome.reason
     },
     (error: unknown) => {
       finish()
+      if (ended()) throw new AccountChangedError()
       const timedOut = error instanceof SendFailure && error.timedOut
       const failure = new TransportError(timedOut ? TIMEOUT_TEXT : OFFLINE_TEXT)
       log('http', 'transport failure', maskAddress(options.url ?? ''), (error as Error)?.name ?? error)

@@ -3,13 +3,19 @@
  * `BookTotal_List` holds every group with all its people, `BookData_List`
  * the same groups cut to their first 10 people. Both are filled by one full
  * load of the index, which goes on page by page until the server's list
- * ends, and are written only once the whole index has arrived.
+ * ends (or a page brings nobody new), and are written only once the whole
+ * index has arrived.
+ *
+ * A load belongs to the account it started for: once that account has
+ * ended (sign-out, another sign-in) it sends no further page and writes
+ * nothing.
  */
-import type { ApiResponse, PersonGroup } from '@/api/types'
-import { getPeopleIndexPage } from '@/api/home'
-import { isSuccess } from '@/utils/http'
+import type { ApiResponse, PersonGroup, PersonSummary } from '@/api/types'
+import { fetchPeopleIndexPage } from '@/api/home'
+import { describeReason, isSuccess } from '@/utils/http'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
+import { accountEpoch } from '@/platform/account'
 import { log } from '@/platform/log'
 
 /** People per page of the full load. */
@@ -50,21 +56,43 @@ export function writePeopleCaches(full: PersonGroup[]): ShownGroup[] {
   return cut
 }
 
-/** Adds one page to the groups so far; a group cut by the page boundary continues under its key. */
+/** Who a person is: the server's id when it sends one, else the name, which identifies a person. */
+export function personIdentity(person: PersonSummary): string {
+  const id = person.id
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `id:${id}`
+  return `name:${String(person.friendlyName ?? '')}`
+}
+
+/**
+ * Adds one page to the groups so far; a group cut by the page boundary
+ * continues under its key. A person already held (by `personIdentity`) is
+ * never added again.
+ */
 export function mergePage(into: PersonGroup[], page: PersonGroup[]): PersonGroup[] {
   const byKey = new Map(into.map((group) => [group.key, group]))
+  const seen = new Set(into.flatMap((group) => group.list.map(personIdentity)))
   for (const group of page) {
-    const people = Array.isArray(group.list) ? group.list : []
+    const people: PersonSummary[] = []
+    for (const person of Array.isArray(group.list) ? group.list : []) {
+      const identity = personIdentity(person)
+      if (seen.has(identity)) continue
+      seen.add(identity)
+      people.push(person)
+    }
     const known = byKey.get(group.key)
     if (known) {
       known.list = [...known.list, ...people]
-    } else {
-      const added = { ...group, list: [...people] }
+    } else if (people.length > 0) {
+      const added = { ...group, list: people }
       byKey.set(group.key, added)
       into.push(added)
     }
   }
   return into
+}
+
+function peopleIn(groups: PersonGroup[]): number {
+  return groups.reduce((sum, group) => sum + group.list.length, 0)
 }
 
 function isGroupList(data: unknown): data is PersonGroup[] {
@@ -85,41 +113,46 @@ function isLastPage(page: PersonGroup[]): boolean {
   return page.length < FULL_LOAD_SIZE && people < FULL_LOAD_SIZE
 }
 
-function fetchPage(pageNum: number): Promise<ApiResponse<PersonGroup[]>> {
-  return new Promise((resolve, reject) => getPeopleIndexPage(pageNum, FULL_LOAD_SIZE, resolve, reject))
-}
-
-let running: Promise<PeopleIndex | undefined> | undefined
+let running: { epoch: number; load: Promise<PeopleIndex | undefined> } | undefined
 
 /**
  * The full load: every page of the index, then both caches written.
  * Resolves with the index, or with undefined when a page failed or was not
- * a code-200 list; the caches then stay as they were. A load asked for
- * while one is on its way shares that one's outcome.
+ * a code-200 list, or when the account it was started for has ended; the
+ * caches then stay as they were. A load asked for while one is on its way
+ * for the same account shares that one's outcome.
  */
 export function loadPeopleCaches(): Promise<PeopleIndex | undefined> {
-  running ??= fullLoad().finally(() => {
-    running = undefined
+  const epoch = accountEpoch()
+  if (running?.epoch === epoch) return running.load
+  const load = fullLoad(epoch).finally(() => {
+    if (running?.load === load) running = undefined
   })
-  return running
+  running = { epoch, load }
+  return load
 }
 
-async function fullLoad(): Promise<PeopleIndex | undefined> {
+async function fullLoad(epoch: number): Promise<PeopleIndex | undefined> {
+  const ended = () => accountEpoch() !== epoch
   const full: PersonGroup[] = []
   for (let pageNum = 1; pageNum <= MAX_PAGES; pageNum++) {
+    if (ended()) return undefined
     let res: ApiResponse<PersonGroup[]>
     try {
-      res = await fetchPage(pageNum)
+      res = await fetchPeopleIndexPage(pageNum, FULL_LOAD_SIZE)
     } catch (reason) {
-      log('peopleCache', `page ${pageNum} failed`, reason instanceof Error ? reason.message : reason)
+      log('peopleCache', `page ${pageNum} failed`, describeReason(reason))
       return undefined
     }
+    if (ended()) return undefined
     if (Number(res.code) !== 200 || !isSuccess(res) || !isGroupList(res.data)) {
       log('peopleCache', `page ${pageNum} is no list of groups; caches kept`)
       return undefined
     }
+    const before = peopleIn(full)
     mergePage(full, res.data)
-    if (isLastPage(res.data)) break
+    // A server that ignores the page number sends the same people again: that ends the index.
+    if (isLastPage(res.data) || peopleIn(full) === before) break
     if (pageNum === MAX_PAGES) log('peopleCache', `stopped after ${MAX_PAGES} pages`)
   }
   return { full, cut: writePeopleCaches(full) }

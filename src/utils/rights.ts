@@ -186,12 +186,18 @@ export function workspaceRightsOf(res: Pick<ApiResponse, 'userType' | 'roleMenu'
  * each key the answer does not carry, so nothing of an earlier account stays.
  */
 export function storeAccountRights(userType: unknown, roleMenu: unknown): void {
-  const kind = toUserType(userType)
-  if (kind === undefined) removeStorageSync(StorageKeys.USER_TYPE)
-  else setStorageSync(StorageKeys.USER_TYPE, kind)
-  const list = toRoleMenu(roleMenu)
-  if (list === undefined) removeStorageSync(StorageKeys.ROLEMUNE)
-  else setStorageSync(StorageKeys.ROLEMUNE, list)
+  replaceKey(StorageKeys.USER_TYPE, toUserType(userType))
+  replaceKey(StorageKeys.ROLEMUNE, toRoleMenu(roleMenu))
+}
+
+/**
+ * The old value goes before the new one is written, and a write that fails
+ * (storage full) leaves nothing: an earlier account's rights never stay.
+ */
+function replaceKey(key: string, value: unknown): void {
+  removeStorageSync(key)
+  if (value === undefined) return
+  if (!setStorageSync(key, value)) removeStorageSync(key)
 }
 
 export type RecordFamily = 'app/giftBook/' | 'app/sonAccount/'

@@ -5,6 +5,7 @@
  * restyle the whole app or lead the user to another scheme goes.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { imgPrefix } from './util'
 
 /** Elements that never survive, whatever DOMPurify would allow by default. */
 const FORBIDDEN_TAGS = [
@@ -103,6 +104,9 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|tel:|mailto:|data:image\/)/i,
 }
 
+/** vw, vh, vmin, vmax and their small, large and dynamic forms. */
+const VIEWPORT_UNIT = /\d\s*(?:[sld]?v(?:w|h|i|b|min|max))\b/i
+
 /** Keeps the safe declarations of an inline style; '' when none is left. */
 export function cleanStyle(style: string): string {
   const kept: string[] = []
@@ -114,6 +118,9 @@ export function cleanStyle(style: string): string {
     if (!STYLE_PROPERTIES.has(name) || !value) continue
     // No addresses, expressions, escapes or comments inside a value.
     if (/url\s*\(|expression|javascript:|[\\<>]|\/\*|@import/i.test(value)) continue
+    // Nothing sized by the window or pulled out of its box: a text stays inside its widget.
+    if (VIEWPORT_UNIT.test(value)) continue
+    if (name.startsWith('margin') && /(^|[\s(,])-/.test(value)) continue
     kept.push(`${name}: ${value}`)
   }
   return kept.join('; ')
@@ -132,7 +139,10 @@ function instance(): DOMPurify | undefined {
     if (name === 'href') {
       data.keepAttr = node.nodeName === 'A' && LINK_SCHEME.test(value)
     } else if (name === 'src') {
-      data.keepAttr = node.nodeName === 'IMG' && IMAGE_SOURCE.test(value)
+      // A server path ("/upload/a.png") is a picture of the server: it loads from there.
+      const source = IMAGE_SOURCE.test(value) ? value : imgPrefix(value)
+      data.keepAttr = node.nodeName === 'IMG' && IMAGE_SOURCE.test(source)
+      data.attrValue = source
     } else if (name === 'style') {
       const style = cleanStyle(data.attrValue)
       data.attrValue = style

@@ -207,7 +207,8 @@ export function scanQrCode(
         if (clearPendingKeys && isServerAnswer(reason)) clearPendingScanKeys()
         resolve(isServerAnswer(reason) ? 'refused' : 'failed')
       },
-    )
+      // A dropped login runs neither continuation; the scan still ends.
+    ).then(() => resolve('failed'))
   })
 }
 

@@ -9,7 +9,7 @@ import type { ApiResponse, User } from '@/api/types'
 import { getUserInfo } from '@/api/login'
 import { useStore, clearAccountCaches } from '@/store'
 import { bus } from '@/platform/bus'
-import { navigateTo, redirectTo, reLaunch } from '@/platform/host'
+import { navigateTo, reLaunch } from '@/platform/host'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { isSuccess, SIGN_IN_PAGE } from '@/utils/http'
@@ -34,6 +34,18 @@ export function isSignedInReply(res: ApiResponse): boolean {
   )
 }
 
+export const UNEXPECTED_TEXT = '意料之外的错误'
+
+/**
+ * A success answer that lacks the token text or the user object signs
+ * nothing in: it says so. Answers true when the reply can sign in.
+ */
+export function acceptSignInReply(res: ApiResponse): boolean {
+  if (isSignedInReply(res)) return true
+  if (isSuccess(res)) showError(UNEXPECTED_TEXT)
+  return false
+}
+
 /** Removes the caches of the account stored so far, unless it is the one signing in. */
 export function forgetOtherAccount(userId: User['id']): void {
   const store = useStore()
@@ -55,8 +67,8 @@ function storeRightsOf(res: Pick<ApiResponse, 'userType' | 'roleMenu'>): void {
 /**
  * Completes a password or SMS sign-in: stores the token, the phone under
  * `Last_Phone`, the kind and rights, tells the frame (`IsLoginMessage`),
- * stores the user and opens the workspace (box ticked, replacing the
- * sign-in screen) or relaunches the tab host.
+ * stores the user and relaunches at the workspace (box ticked) or the tab
+ * host, so that nothing of the screens opened before stays under it.
  */
 export function finishPasswordSignIn(res: ApiResponse, phone: string, ticked: boolean): Promise<boolean> {
   const store = useStore()
@@ -69,43 +81,61 @@ export function finishPasswordSignIn(res: ApiResponse, phone: string, ticked: bo
   setCeremonyFlag(ticked)
   if (ticked) user.isCeremony = true
   store.SET_USER(user)
-  return ticked ? redirectTo(WORKSPACE) : reLaunch(TAB_HOST)
+  return reLaunch(ticked ? WORKSPACE : TAB_HOST)
 }
 
 /**
  * Completes a WeChat or Apple sign-in: stores the token and the user, reads
- * the account's kind and rights from `app/login/getUserInfo`, and opens the
- * workspace or the tab host (replacing the sign-in screen), or the phone
- * binding on top when the account has no phone yet. When the kind and rights
- * cannot be read the sign-in is undone. Resolves false then.
+ * the account's kind and rights from `app/login/getUserInfo` (asked twice
+ * before giving up), and relaunches at the workspace or the tab host, or
+ * opens the phone binding on top when the account has no phone yet. When
+ * the kind and rights cannot be read the sign-in is undone. Resolves false
+ * then.
  */
 export function finishOAuthSignIn(res: ApiResponse, ticked: boolean): Promise<boolean> {
   const store = useStore()
   const user: User = { ...(res.user as User), isCeremony: ticked }
+  const token = res.token as string
   forgetOtherAccount(user.id)
-  store.SET_TOKEN(res.token as string)
+  store.SET_TOKEN(token)
   store.SET_USER(user)
   return new Promise<boolean>((resolve) => {
     const undo = () => {
       store.LOGOUT()
       resolve(false)
     }
-    getUserInfo((info) => {
-      if (!isSuccess(info)) {
-        if (info.msg) showError(info.msg)
-        undo()
-        return
-      }
-      storeRightsOf(info)
-      const hasPhone = typeof user.phone === 'string' && user.phone !== ''
-      if (!hasPhone) {
-        setCeremonyFlag(false)
-        resolve(navigateTo(PHONE_BINDING))
-        return
-      }
-      setCeremonyFlag(ticked)
-      resolve(redirectTo(ticked ? WORKSPACE : TAB_HOST))
-    }, undo)
+    const ask = (triesLeft: number) => {
+      const retryOr = (giveUp: () => void) => (triesLeft > 0 ? ask(triesLeft - 1) : giveUp())
+      getUserInfo(
+        (info) => {
+          if (!isSuccess(info)) {
+            retryOr(() => {
+              if (info.msg) showError(info.msg)
+              undo()
+            })
+            return
+          }
+          storeRightsOf(info)
+          const hasPhone = typeof user.phone === 'string' && user.phone !== ''
+          if (!hasPhone) {
+            setCeremonyFlag(false)
+            resolve(navigateTo(PHONE_BINDING))
+            return
+          }
+          setCeremonyFlag(ticked)
+          resolve(reLaunch(ticked ? WORKSPACE : TAB_HOST))
+        },
+        () => {
+          // After an expiry the sign-in is over already: nothing to ask again.
+          if (store.token !== token) resolve(false)
+          else retryOr(undo)
+        },
+      ).then(() => {
+        // The login was dropped meanwhile: the request layer has signed out already.
+        if (store.token !== token) resolve(false)
+      })
+    }
+    ask(1)
   })
 }
 

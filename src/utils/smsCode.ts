@@ -208,6 +208,6 @@ export function sendSmsCode(options: SendCodeOptions): Promise<boolean> {
       },
       // The request layer has shown its toast (none for a refused duplicate).
       () => resolve(false),
-    )
+    ).then(() => resolve(false))
   })
 }

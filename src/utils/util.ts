@@ -86,11 +86,19 @@ export function secondsToTime(value: unknown): string {
   return [h, m, s].map(doubleString).join(':')
 }
 
-/** Makes a server picture path absolute under the base address. */
+/** A scheme in front of an address ("https:", "javascript:", "data:"). */
+const SCHEME = /^[a-z][a-z\d+.-]*:/i
+
+/**
+ * Makes a server picture path absolute under the base address. App pictures
+ * ("/static/…") and web addresses stay as they are; an address of any other
+ * scheme gives no picture.
+ */
 export function imgPrefix(address: unknown): string {
   if (address === null || address === undefined || address === '') return ''
-  const text = String(address)
-  if (text.startsWith('/static/') || text.includes('http')) return text
+  const text = String(address).trim()
+  if (text.startsWith('/static/') || /^https?:\/\//i.test(text)) return text
+  if (SCHEME.test(text)) return ''
   return config.baseUrl + (text.startsWith('/') ? '' : '/') + text
 }
 

@@ -10,7 +10,9 @@
  * - "发送消息" goes out when the connection opens and every 30000 ms; one
  *   heartbeat timer runs at a time.
  * - After a failed connection the next try waits 1 s, then 2 s, 4 s and so
- *   on up to 30 s, so a server that refuses at once is not hammered.
+ *   on up to 30 s, so a server that refuses at once is not hammered. A
+ *   connection that has not opened after the network time-out (60000 ms)
+ *   counts as failed, so a hanging socket never blocks the check.
  * - Whenever the signed-in user or token is cleared (any sign-out, an
  *   expired or dropped login) the channel closes, so one account's
  *   announcements never play for the next person.
@@ -71,6 +73,8 @@ class VoiceChannel {
   private heartbeat: Timer | null = null
   private check: Timer | null = null
   private retry: Timer | null = null
+  /** Gives up on a connection that does not open in time. */
+  private connecting: Timer | null = null
   /** Failed connections in a row; the next try waits longer with each. */
   private failures = 0
   /** No new connection before this time (ms since the epoch). */
@@ -198,6 +202,13 @@ class VoiceChannel {
     this.socket = socket
     this.opened = false
     this.openedAt = 0
+    this.connecting = setTimeout(() => {
+      this.connecting = null
+      if (!current() || this.opened) return
+      log('voice', 'connection timed out')
+      this.drop()
+      this.failed(true)
+    }, config.networkTimeout)
     let failed = false
     const current = () => this.socket === socket
     const fail = (withRetry: boolean) => {
@@ -207,6 +218,7 @@ class VoiceChannel {
     }
     socket.addEventListener('open', () => {
       if (!current()) return
+      this.stopConnecting()
       this.opened = true
       this.openedAt = Date.now()
       this.send(HEARTBEAT_TEXT)
@@ -261,8 +273,14 @@ class VoiceChannel {
     }
   }
 
+  private stopConnecting(): void {
+    if (this.connecting) clearTimeout(this.connecting)
+    this.connecting = null
+  }
+
   /** Forgets the connection held, closing it; its later events are ignored. */
   private drop(): void {
+    this.stopConnecting()
     const socket = this.socket
     this.socket = null
     this.opened = false

@@ -10,7 +10,16 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 
 // Calls reach Vant in order, once its code has loaded: `preloadUi` resolves after the earlier ones.
-const { hideLoading, preloadUi, showLoading, showModal, toast } = await import('@/platform/ui')
+const { hideLoading, preloadUi, showLoading, showModal, toast, uiRecord } = await import('@/platform/ui')
+const { setStatusBarColors, statusBarState } = await import('@/platform/statusBar')
+const { hookTrace, runHook } = await import('@/platform/host')
+const { RECENT_LIMIT } = await import('@/platform/recent')
+const page = {
+  path: '/p',
+  hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
+  navText: { value: 'black' },
+  navBackground: { value: '#fff' },
+} as unknown as Parameters<typeof runHook>[0]
 
 beforeEach(async () => {
   for (const fn of Object.values(vant)) fn.mockReset()
@@ -60,5 +69,21 @@ describe('modal confirm', () => {
     expect(vant.showConfirmDialog).toHaveBeenCalledWith(
       expect.objectContaining({ message: '确定删除吗？', confirmButtonText: '确定', cancelButtonText: '取消' }),
     )
+  })
+})
+
+describe('records that only tests read', () => {
+  it.each([
+    ['toasts', () => toast({ title: 't' }), () => uiRecord.toasts.length],
+    ['dialogs', () => void showModal({ title: 'm' }), () => uiRecord.modals.length],
+    [
+      'status-bar colours',
+      () => setStatusBarColors({ frontColor: '#000000', backgroundColor: '#fff' }),
+      () => statusBarState.history.length,
+    ],
+    ['hook calls', () => runHook(page, 'show'), () => hookTrace.length],
+  ])('keep only the last %s however long the app runs', (_case, add, size) => {
+    for (let i = 0; i < RECENT_LIMIT * 5; i++) add()
+    expect(size()).toBe(RECENT_LIMIT)
   })
 })

@@ -29,9 +29,8 @@ function call(path: string, params: Record<string, unknown> = {}): Promise<Outco
       params,
       (res) => resolve({ ok: res }),
       (reason) => resolve({ fail: reason }),
-    )
-    // Neither continuation runs for a dropped login.
-    setTimeout(() => resolve({}), 300)
+      // Neither continuation runs for a dropped login; the request still ends.
+    ).then(() => resolve({}))
   })
 }
 
@@ -72,7 +71,7 @@ describe('address building', () => {
       'https://s/app/login/loginByAcc?phone=13800138000&password=hunter2&smsCode=1234&erPassword=654321&emailCode=9&token=abc',
     )
     expect(masked).toBe(
-      'https://s/app/login/loginByAcc?phone=13800138000&password=***&smsCode=***&erPassword=***&emailCode=***&token=***',
+      'https://s/app/login/loginByAcc?phone=***&password=***&smsCode=***&erPassword=***&emailCode=***&token=***',
     )
   })
 
@@ -84,8 +83,9 @@ describe('address building', () => {
     await call('app/t/log', { phone: '13800138000', password: 'p@ss' })
     globalThis.__CORVELLE_LOG__ = false
     const lines = spy.mock.calls.map((c) => c.join(' ')).join('\n')
-    expect(lines).toContain('phone=13800138000&password=***')
+    expect(lines).toContain('phone=***&password=***')
     expect(lines).not.toContain('p%40ss')
+    expect(lines).not.toContain('13800138000')
     expect(lines).not.toContain('secret-token-value')
   })
 
@@ -222,7 +222,7 @@ describe('expiry and dropped login', () => {
     expect(stack.map((p) => p.path)).toEqual(['/pages/index/index'])
   })
 
-  it.each([405, '405'])('code %j: toast, state cleared at once, IS_JI kept, no continuation', async (code) => {
+  it.each([405, '405'])('code %j: toast, state cleared at once, no continuation', async (code) => {
     const store = useStore()
     store.SET_TOKEN('tok')
     store.SET_USER({ id: 1 })
@@ -243,10 +243,10 @@ describe('expiry and dropped login', () => {
       'BookTotal_List',
       'BookData_List',
       'BookTotal_7_List',
+      'IS_JI',
     ]) {
       expect(getStorageSync(key)).toBe('')
     }
-    expect(getStorageSync('IS_JI')).toBe(1)
     expect(hookTrace).toContain('load /pages/index/index')
   })
 })

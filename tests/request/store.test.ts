@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { ACCOUNT_KEYS } from '@/platform/storageKeys'
+import { HttpClient, sessionExpiry } from '@/utils/http'
+import { scriptAnswer } from '../support/server'
 
 describe('signed-in state store', () => {
   it('writes token and user through to storage and gets them back after a restart', () => {
@@ -51,11 +54,23 @@ describe('signed-in state store', () => {
     expect(getStorageSync('Bookkeeping_Size')).toBe(2)
   })
 
-  it('logout removes the account and its caches, and keeps the rest', () => {
+  // Every sign-out ends the whole account: the same list of keys goes each time.
+  it.each([
+    ['the store’s logout', () => useStore().logout()],
+    ['LOGOUT', () => useStore().LOGOUT()],
+    ['an expired login', () => sessionExpiry()],
+    [
+      'a dropped login',
+      async () => {
+        scriptAnswer('app/t/dropped', { code: 405, msg: '账号已停用' })
+        await HttpClient({ url: 'app/t/dropped' }).catch(() => undefined)
+      },
+    ],
+  ])('%s removes every key of the account and keeps the device’s', async (_case, signOut) => {
     const store = useStore()
     store.SET_TOKEN('t')
     store.SET_USER({ id: 1, isCeremony: true })
-    const kept = { Bookkeeping_Size: 1, Last_Phone: '13800138000', shuaxinlibo: true, signList_key: '[]' }
+    const kept = { Bookkeeping_Size: 1, Last_Phone: '13800138000', shuaxinlibo: true, First_In: 1, OPOP_O: 1 }
     const removed = {
       ROLEMUNE: [{ id: 5 }],
       USER_TYPE: 3,
@@ -64,11 +79,21 @@ describe('signed-in state store', () => {
       BookData_List: [{ key: 'A', list: [] }],
       BookTotal_12_List: '[]',
       BookTotal_305_List: '[]',
+      MiniOpenId: 'oMini',
+      signList_key: '[]',
+      Notice_json: { title: 't' },
+      users_key: '[]',
+      friendEdit_key: { id: 3 },
+      yhmcode: '1-2',
+      txmcode: '2-3',
     }
     for (const [k, v] of Object.entries({ ...kept, ...removed })) setStorageSync(k, v)
-    store.logout()
+    await signOut()
     expect([store.token, store.user]).toEqual(['', null])
-    for (const key of ['token', 'user', ...Object.keys(removed)]) expect(getStorageSync(key)).toBe('')
+    const left = ['token', 'user', ...Object.keys(removed)].filter((key) => getStorageSync(key) !== '')
+    expect(left).toEqual([])
     for (const [k, v] of Object.entries(kept)) expect(getStorageSync(k)).toEqual(v)
+    // The table names every key the account owns.
+    for (const key of ACCOUNT_KEYS) expect(key in removed || key === 'token' || key === 'user').toBe(true)
   })
 })

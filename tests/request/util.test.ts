@@ -85,6 +85,12 @@ describe('number and text formatting', () => {
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['upload/a.png', `${config.baseUrl}/upload/a.png`],
     ['/upload/a.png', `${config.baseUrl}/upload/a.png`],
+    // Only a leading http(s) scheme makes a web address; other schemes give no picture.
+    ['HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+    ['upload/http-banner.png', `${config.baseUrl}/upload/http-banner.png`],
+    ['javascript:alert("http")', ''],
+    ['data:image/svg+xml;base64,PHN2Zz4=', ''],
+    ['file:///sdcard/a.png', ''],
   ])('imgPrefix(%j) = %s', (v, out) => expect(imgPrefix(v)).toBe(out))
 })
 

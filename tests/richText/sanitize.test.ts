@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { cleanStyle, sanitizeHtml } from '@/utils/sanitize'
 import RichText from '@/components/richText/richText.vue'
+import { config } from '@/config'
 
 /** Parses the sanitised text so that checks look at elements, not spelling. */
 function parse(html: string): HTMLElement {
@@ -121,6 +122,20 @@ describe('server HTML sanitiser', () => {
     expect(box.querySelector('img')?.getAttribute('alt')).toBe('横幅')
     expect(box.textContent).toContain('🎉🧧')
     expect(box.querySelector('blockquote')).not.toBeNull()
+  })
+
+  it.each([
+    ['/profile/upload/notice.png', `${config.baseUrl}/profile/upload/notice.png`],
+    ['profile/upload/notice.png', `${config.baseUrl}/profile/upload/notice.png`],
+    ['  https://cdn.example.com/a.png ', 'https://cdn.example.com/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['file:///sdcard/a.png', null],
+    ['/static/img/noa.png', null],
+  ])('a picture at %j loads from %j', (src, loaded) => {
+    const img = parse(`<p>图<img src="${src}" alt="图"></p>`).querySelector('img')
+    expect(img?.getAttribute('src') ?? null).toBe(loaded)
   })
 
   it.each([

@@ -134,7 +134,12 @@ function wechatAs(identity: { openId: string; unionId: string; nickName?: string
 function appleAs(user: string): Apple {
   return {
     isAvailable: async () => true,
-    signIn: async () => ({ user, ...issueAppleGrant(user), givenName: '小雨', familyName: '林' }),
+    signIn: async (hashedNonce) => ({
+      user,
+      ...issueAppleGrant(user, hashedNonce),
+      givenName: '小雨',
+      familyName: '林',
+    }),
   }
 }
 
@@ -224,7 +229,7 @@ const outcomes: [string, Row][] = [
       rights: 4,
       isJi: true,
       message: true,
-      next: [BELOW, WORKSPACE],
+      next: [WORKSPACE],
     },
   ],
   [
@@ -252,7 +257,7 @@ const outcomes: [string, Row][] = [
       rights: undefined,
       isJi: true,
       message: true,
-      next: [BELOW, WORKSPACE],
+      next: [WORKSPACE],
     },
   ],
   [
@@ -265,7 +270,7 @@ const outcomes: [string, Row][] = [
       rights: undefined,
       isJi: undefined,
       message: false,
-      next: [BELOW, TAB_HOST],
+      next: [TAB_HOST],
     },
   ],
   [
@@ -278,7 +283,7 @@ const outcomes: [string, Row][] = [
       rights: undefined,
       isJi: true,
       message: false,
-      next: [BELOW, WORKSPACE],
+      next: [WORKSPACE],
     },
   ],
   [
@@ -317,7 +322,7 @@ const outcomes: [string, Row][] = [
       rights: 8,
       isJi: undefined,
       message: false,
-      next: [BELOW, TAB_HOST],
+      next: [TAB_HOST],
     },
   ],
   [
@@ -330,7 +335,7 @@ const outcomes: [string, Row][] = [
       rights: 4,
       isJi: true,
       message: false,
-      next: [BELOW, WORKSPACE],
+      next: [WORKSPACE],
     },
   ],
   [
@@ -579,6 +584,14 @@ describe('the sign-in form', () => {
     await tap('.login-eye')
     expect(input().type).toBe('text')
     expect($('.login-eye').getAttribute('src')).toBe(eyeShown)
+    // Shown as text, the keyboard must not learn or alter it.
+    for (const [name, value] of [
+      ['spellcheck', 'false'],
+      ['autocorrect', 'off'],
+      ['autocapitalize', 'off'],
+    ]) {
+      expect(input().getAttribute(name!)).toBe(value)
+    }
     await tapText('手机号登录')
     expect($('.on-login-tab').textContent?.trim()).toBe('手机号登录')
     await tapText('密码登录')
@@ -690,7 +703,7 @@ describe('WeChat and Apple sign-in', () => {
     await openLogin()
     await tap('.login-ceremony')
     await tap('.login-wechat')
-    await vi.waitFor(() => expect(paths()).toEqual([BELOW, WORKSPACE]))
+    await vi.waitFor(() => expect(paths()).toEqual([WORKSPACE]))
     await vi.waitFor(() => expect(loadingShown()).toBe(false))
     expect(loading.titles).toEqual(['正在登录中'])
     const [{ body }] = await sentTo('app/login/loginByWechat')
@@ -725,6 +738,8 @@ describe('WeChat and Apple sign-in', () => {
       isCeremony: 0,
       identityToken: expect.stringMatching(/^demo\./),
       authorizationCode: expect.any(String),
+      // The raw nonce goes to the server, which checks it against the hash Apple signed.
+      nonce: expect.stringMatching(/^[0-9a-f]{64}$/),
     })
     expect(body).not.toHaveProperty('unionId')
   })
@@ -755,23 +770,57 @@ describe('WeChat and Apple sign-in', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['微信账号已冻结']))
     await vi.waitFor(() => expect(loadingShown()).toBe(false))
     await tap('.login-wechat')
-    await vi.waitFor(() => expect(paths()).toEqual([BELOW, TAB_HOST]))
+    await vi.waitFor(() => expect(paths()).toEqual([TAB_HOST]))
   })
 
-  it('undoes the sign-in when the account’s rights cannot be read', async () => {
+  it.each([
+    ['fails once: asked again, signed in', 1, [TAB_HOST]],
+    ['fails twice: the sign-in is undone', 2, [BELOW, LOGIN]],
+  ] as const)('reading the account’s rights %s', async (_case, failures, next) => {
     setStorageSync('USER_TYPE', 2)
     setStorageSync('ROLEMUNE', [])
     useBridge({ wechat: wechatAs(DEMO_WECHAT_IDENTITY) })
-    scriptAnswer('app/login/getUserInfo', { code: 500, msg: '服务繁忙', once: true })
+    for (let i = 0; i < failures; i++) scriptAnswer('app/login/getUserInfo', { code: 500, msg: '服务繁忙', once: true })
     await openLogin()
     await tap('.login-wechat')
-    await vi.waitFor(() => expect(toasts()).toEqual(['服务繁忙']))
+    await vi.waitFor(() => expect(paths()).toEqual(next))
     await settle()
-    expect(useStore().token).toBe('')
-    expect(localStorage.getItem('token')).toBeNull()
-    expect(localStorage.getItem('USER_TYPE')).toBeNull()
-    expect(paths()).toEqual([BELOW, LOGIN])
+    expect((await sentTo('app/login/getUserInfo')).length).toBe(2)
+    expect(toasts()).toEqual(Array(failures).fill('服务繁忙'))
+    const signedIn = failures === 1
+    expect(Boolean(useStore().token)).toBe(signedIn)
+    expect(localStorage.getItem('token') !== null).toBe(signedIn)
+    // The earlier account's kind never stays: the answer's own is stored, or none.
+    expect(getStorageSync('USER_TYPE')).toBe(signedIn ? 1 : '')
   })
+
+  it.each([
+    ['password', 'app/login/loginByAcc', { token: 'tk' }],
+    ['password', 'app/login/loginByAcc', { user: { id: 1 } }],
+    ['password', 'app/login/loginByAcc', { token: '', user: { id: 1 } }],
+    ['wechat', 'app/login/loginByWechat', { token: 'tk', user: 'nobody' }],
+    ['wechat', 'app/login/loginByWechat', {}],
+  ] as const)(
+    'a %s answer of code 200 without a token text and a user object says so: %j',
+    async (way, path, fields) => {
+      useBridge({ wechat: wechatAs(DEMO_WECHAT_IDENTITY) })
+      scriptAnswer(path, { code: 200, fields, once: true })
+      await openLogin()
+      if (way === 'password') {
+        await type('.login-phone', '13800138000')
+        await type('.login-password', 'demo1234')
+        await tap('.login-submit')
+      } else {
+        await tap('.login-wechat')
+      }
+      await vi.waitFor(() => expect(toasts()).toEqual(['意料之外的错误']))
+      await settle()
+      expect(useStore().token).toBe('')
+      expect(localStorage.getItem('token')).toBeNull()
+      expect(paths()).toEqual([BELOW, LOGIN])
+      expect(loadingShown()).toBe(false)
+    },
+  )
 
   it('refuses the gift-recording box for a shared account', async () => {
     await openLogin()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { httpAsync, httpGetAsync } from '@/api/modules/api'
+import { newNonce } from '@/utils/nonce'
 import type { ApiResponse } from '@/api/types'
 import { useStore } from '@/store'
 import { CEREMONY_ACCOUNT_ID, DEMO_SMS_CODE, SHARED_PHONE, issueAppleGrant } from '@/mocks/data/accounts'
@@ -44,9 +45,9 @@ describe('the demo server’s sign-in checks', () => {
     expect(await sendCode(phone, type)).toMatchObject({ code: 500, msg })
   })
 
-  it('refuses an Apple token with the wrong code, or used twice', async () => {
-    const grant = issueAppleGrant('apple-z')
-    const body = (authorizationCode: string) => ({
+  it('checks an Apple token against its code and its nonce, once', async () => {
+    const { nonce, hashed } = await newNonce()
+    const body = (grant: { identityToken: string }, authorizationCode: string, sent: string | undefined) => ({
       avatar: '',
       cid: '',
       isIos: true,
@@ -56,10 +57,24 @@ describe('the demo server’s sign-in checks', () => {
       isCeremony: 0,
       identityToken: grant.identityToken,
       authorizationCode,
+      ...(sent === undefined ? {} : { nonce: sent }),
     })
-    expect((await answer(httpAsync('app/login/loginByIos', 'POST', body('forged')))).code).toBe(500)
-    // A refused attempt uses the token up as well.
-    expect((await answer(httpAsync('app/login/loginByIos', 'POST', body(grant.authorizationCode)))).code).toBe(500)
+    const codeOf = async (b: Record<string, unknown>) =>
+      (await answer(httpAsync('app/login/loginByIos', 'POST', b))).code
+    const cases: [string, (g: { identityToken: string; authorizationCode: string }) => Record<string, unknown>][] = [
+      ['a forged code', (g) => body(g, 'forged', nonce)],
+      ['no nonce', (g) => body(g, g.authorizationCode, undefined)],
+      ['the hash sent as the nonce', (g) => body(g, g.authorizationCode, hashed)],
+      ['another nonce', (g) => body(g, g.authorizationCode, nonce + '0')],
+    ]
+    for (const [, make] of cases) {
+      const grant = issueAppleGrant('apple-z', hashed)
+      expect(await codeOf(make(grant))).toBe(500)
+      // A refused attempt uses the token up as well.
+      expect(await codeOf(body(grant, grant.authorizationCode, nonce))).toBe(500)
+    }
+    const grant = issueAppleGrant('apple-z', hashed)
+    expect(await codeOf(body(grant, grant.authorizationCode, nonce))).toBe(200)
   })
 
   it('refuses a shared account’s gift-recording sign-in and accepts its normal one', async () => {

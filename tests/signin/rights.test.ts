@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   recordFamily,
   recordPath,
   roleRights,
   storeAccountRights,
   storedRights,
+  storedRoleMenu,
   workspaceRightsOf,
 } from '@/utils/rights'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -126,6 +127,22 @@ describe('rights from storage', () => {
     storeAccountRights(undefined, undefined)
     expect(localStorage.getItem('USER_TYPE')).toBeNull()
     expect(localStorage.getItem('ROLEMUNE')).toBeNull()
+  })
+})
+
+describe('rights after a failed write', () => {
+  it('leave nothing of the previous account when the new list cannot be stored', () => {
+    storeAccountRights(2, list(9, 10, 11, 12, 13, 14, 15, 16))
+    const write = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === 'ROLEMUNE') throw new DOMException('full', 'QuotaExceededError')
+      write(key, value)
+    })
+    storeAccountRights(2, list(12))
+    expect(getStorageSync('USER_TYPE')).toBe(2)
+    expect(localStorage.getItem('ROLEMUNE')).toBeNull()
+    // None of the previous account's rights is read back.
+    expect(storedRoleMenu()).toBeUndefined()
   })
 })
 

@@ -21,10 +21,14 @@ import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { bus } from '@/platform/bus'
 import { createFakeBridge, type FakeBridge } from '@/platform/bridge/fake'
 import { resetBridge, useBridge } from '@/platform/bridge'
-import { setPlatformForTesting } from '@/platform/device'
+import { forgetInstalledVersion, setPlatformForTesting } from '@/platform/device'
 import { resetStatusBarForTesting, statusBarState } from '@/platform/statusBar'
 import { qrPictureAddress } from '@/mocks/data/scan'
 import { useStore } from '@/store'
+
+// The version the phone's package reports; none (the build's stands in) unless a test sets one.
+const phone = vi.hoisted(() => ({ installed: '' }))
+vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: phone.installed }) } }))
 
 vi.mock('@/pages/home/home.vue', async () => {
   const { spyTab } = await import('./spyTabs')
@@ -525,6 +529,27 @@ describe('the new-version check', () => {
     expect(Boolean(dialog())).toBe(shown)
     if (shown) expect(dialog()!.textContent).toContain(`发现新版本 V${version}`)
   })
+
+  it.each([
+    ['already has the newer version', '2.2.0', false],
+    ['still has an older one than this build', '2.1.0', true],
+  ])(
+    "offers an update by the version the phone has installed, not the build's: a phone that %s",
+    async (_case, installed, shown) => {
+      setPlatformForTesting('android')
+      phone.installed = installed
+      try {
+        scriptAnswer('app/myAccount/getVersionInfo', latest('2.2.0'))
+        await openHost()
+        await vi.advanceTimersByTimeAsync(500)
+        await settle()
+        expect(Boolean(dialog())).toBe(shown)
+      } finally {
+        phone.installed = ''
+        forgetInstalledVersion()
+      }
+    },
+  )
 
   it('"以后再说" hides the dialog and opens nothing', async () => {
     setPlatformForTesting('android')

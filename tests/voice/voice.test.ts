@@ -240,6 +240,50 @@ describe('reconnecting', () => {
     }
   })
 
+  it('gives up on a socket that hangs while connecting after 60000 ms, and tries again with the back-off', async () => {
+    const made: { url: string; closed: boolean }[] = []
+    vi.stubGlobal(
+      'WebSocket',
+      class {
+        readyState = 0
+        url: string
+        private record: { url: string; closed: boolean }
+        constructor(url: string) {
+          this.url = url
+          this.record = { url, closed: false }
+          made.push(this.record)
+        }
+        addEventListener() {}
+        close() {
+          this.record.closed = true
+          this.readyState = 3
+        }
+        send() {}
+      },
+    )
+    try {
+      signIn()
+      bus.emit(LOGIN_EVENT, USER)
+      await advance(CHECK_INTERVAL * 3)
+      // The 5000 ms check waits on the connection that is still trying.
+      expect(made).toHaveLength(1)
+      expect(voiceChannel.state).toBe('connecting')
+      await advance(60000 - CHECK_INTERVAL * 3 - 1)
+      expect(made).toHaveLength(1)
+      await advance(1)
+      expect(made[0]!.closed).toBe(true)
+      await advance(1000)
+      expect(made).toHaveLength(2)
+      // The next hang waits twice as long before its retry.
+      await advance(60000 + 1999)
+      expect(made).toHaveLength(2)
+      await advance(1)
+      expect(made).toHaveLength(3)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('stops retrying when the user signs out while a retry waits', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     voiceServer.mode = 'fail'

@@ -4,6 +4,7 @@
  * demo server checks the way the real one checks them with WeChat and Apple.
  */
 import { addSeeder, getDb, newId, table, DEMO_PASSWORD, type DemoAccount } from '../db'
+import { sha256Hex } from '@/utils/nonce'
 
 /** The code every demo SMS carries (the README names it). */
 export const DEMO_SMS_CODE = '123456'
@@ -192,24 +193,40 @@ export function redeemWeChatGrant(code: unknown): WeChatGrant | undefined {
 interface AppleGrant {
   user: string
   authorizationCode: string
+  /** The hashed nonce the sign-in asked Apple to sign. */
+  nonce: string
 }
 
 const appleGrants = () => table('appleGrants', () => new Map<string, AppleGrant>())
 
-/** Hands out a signed-looking identity token and a one-time code for an Apple user (the demo Apple sign-in). */
-export function issueAppleGrant(user: string): { identityToken: string; authorizationCode: string } {
-  const identityToken = `demo.${btoa(JSON.stringify({ sub: user, iat: Date.now() }))}.${newId()}`
+/**
+ * Hands out a signed-looking identity token carrying the hashed nonce, and a
+ * one-time code, for an Apple user (the demo Apple sign-in).
+ */
+export function issueAppleGrant(
+  user: string,
+  hashedNonce: string,
+): { identityToken: string; authorizationCode: string } {
+  const identityToken = `demo.${btoa(JSON.stringify({ sub: user, nonce: hashedNonce, iat: Date.now() }))}.${newId()}`
   const authorizationCode = `c${Math.random().toString(36).slice(2, 12)}`
-  appleGrants().set(identityToken, { user, authorizationCode })
+  appleGrants().set(identityToken, { user, authorizationCode, nonce: hashedNonce })
   return { identityToken, authorizationCode }
 }
 
-/** Verifies an identity token and its code, once; answers the Apple user id they belong to. */
-export function redeemAppleGrant(identityToken: unknown, authorizationCode: unknown): string | undefined {
+/**
+ * Verifies an identity token, its code and the nonce (whose SHA-256 must be
+ * the one in the token), once; answers the Apple user id they belong to.
+ */
+export async function redeemAppleGrant(
+  identityToken: unknown,
+  authorizationCode: unknown,
+  nonce: unknown,
+): Promise<string | undefined> {
   if (typeof identityToken !== 'string') return undefined
   const grant = appleGrants().get(identityToken)
   appleGrants().delete(identityToken)
   if (!grant || grant.authorizationCode !== authorizationCode) return undefined
+  if (typeof nonce !== 'string' || !nonce || (await sha256Hex(nonce)) !== grant.nonce) return undefined
   return grant.user
 }
 

@@ -5,6 +5,7 @@
  */
 import type { PersonSummary } from '@/api/types'
 import { addSeeder, table } from '../db'
+import { WECHAT_ACCOUNT_ID } from './accounts'
 
 export interface DemoGoods {
   id: number
@@ -379,11 +380,29 @@ export interface HomeTables {
   people: DemoPerson[]
 }
 
+/** The few people of the WeChat demo account: nobody the main demo account knows. */
+const WECHAT_PEOPLE: [key: string, name: string, totalIn: number, totalOUt: number][] = [
+  ['H', '何晴川', 600, 0],
+  ['L', '陆知远', 0, 800],
+  ['S', '苏慕白', 1200, 600],
+  ['Y', '叶南星', 200, 0],
+]
+
 function seedHome(): HomeTables {
+  const wechatPeople: DemoPerson[] = WECHAT_PEOPLE.map(([key, friendlyName, totalIn, totalOUt]) => ({
+    ownerId: WECHAT_ACCOUNT_ID,
+    key,
+    friendlyName,
+    friendlyAvatar: '',
+    totalIn,
+    totalOUt,
+    totalNum: 1,
+    lastTime: '2025-05-01 12:00:00',
+  }))
   return {
     goods: GOODS.map((goods, i) => ({ ...goods, id: i + 1 })),
     notices: NOTICES.map((notice) => ({ ...notice })),
-    people: buildPeople(1001),
+    people: [...buildPeople(1001), ...wechatPeople],
   }
 }
 

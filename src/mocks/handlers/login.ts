@@ -89,8 +89,8 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation(LOGIN_PATHS.loginByIos, ({ params }) => {
-    const appleUser = redeemAppleGrant(params.identityToken, params.authorizationCode)
+  operation(LOGIN_PATHS.loginByIos, async ({ params }) => {
+    const appleUser = await redeemAppleGrant(params.identityToken, params.authorizationCode, params.nonce)
     if (!appleUser || appleUser !== text(params.openId)) return fail('Apple 登录校验失败')
     const account =
       getDb().accounts.find((a) => a.appleId === appleUser) ??

@@ -13,13 +13,12 @@ import { bridge } from '@/platform/bridge'
 import { reLaunch } from '@/platform/host'
 import { usePage } from '@/platform/hooks'
 import { log } from '@/platform/log'
-import { isSuccess } from '@/utils/http'
+import { SIGN_IN_PAGE, isSuccess } from '@/utils/http'
 import { findUpdate } from '@/utils/version'
 import { showError } from '@/utils/util'
 import { signOutCompletely } from '@/utils/signOut'
 import { sizeClass } from '@/utils/mixin'
 
-export const SIGN_IN_PAGE = '/pages/index/index'
 export const FONT_NAMES = ['标准', '中等', '大号'] as const
 
 const KB = 1024

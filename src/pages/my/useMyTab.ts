@@ -4,7 +4,8 @@
  */
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import type { User } from '@/api/types'
-import { fetchMsgIsRead, fetchUser } from '@/api/my'
+import { fetchMsgIsRead } from '@/api/my'
+import { reloadUser } from '@/utils/reloadUser'
 import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -73,15 +74,8 @@ export function useMyTab() {
   async function getUserInfo(): Promise<void> {
     const stored = storedUser()
     if (stored) userInfo.value = stored
-    try {
-      const res = await fetchUser()
-      if (!isSuccess(res)) return
-      if (!res.data || typeof res.data !== 'object') return
-      userInfo.value = res.data
-      store.SET_USER(res.data)
-    } catch {
-      // The request layer has said why; the card keeps what it shows.
-    }
+    const user = await reloadUser()
+    if (user) userInfo.value = user
   }
 
   async function getMsgIsRead(): Promise<void> {

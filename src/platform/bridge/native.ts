@@ -31,12 +31,13 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
     apple: {
       // Sign in with Apple is offered on iOS only.
       isAvailable: async () => getPlatform() === 'ios',
-      async signIn() {
+      async signIn(hashedNonce) {
         const { SignInWithApple } = await import('@capacitor-community/apple-sign-in')
         const { response } = await SignInWithApple.authorize({
           clientId: APPLE_CLIENT_ID,
           redirectURI: '',
           scopes: 'email name',
+          nonce: hashedNonce,
         })
         if (!response.identityToken || !response.authorizationCode) throw new Error('apple: no credential')
         return {

@@ -101,7 +101,8 @@ export interface AppleSignIn {
 
 export interface Apple {
   isAvailable(): Promise<boolean>
-  signIn(): Promise<AppleSignIn>
+  /** Signs in; Apple puts `hashedNonce` into the identity token it returns. */
+  signIn(hashedNonce: string): Promise<AppleSignIn>
 }
 
 export interface PushMessage {

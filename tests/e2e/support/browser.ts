@@ -60,6 +60,8 @@ declare global {
         reLaunch(url: string): Promise<boolean>
         navigateBack(n?: number): Promise<boolean>
       }
+      /** The complete sign-out every sign-out path runs. */
+      signOut(): void
       ui: {
         toast(options: { title: string; icon?: 'success' | 'none' | 'loading'; duration?: number }): void
         showModal(options: { title?: string; content?: string; showCancel?: boolean }): Promise<unknown>
