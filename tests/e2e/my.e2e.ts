@@ -108,4 +108,28 @@ describe('the My tab and its settings in chromium', () => {
     expect(errors).toEqual([])
     await page.context().close()
   })
+
+  it("pulls down in its own area: the tab reloads, the host's pull-down stays still", async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, HOST)
+    const host = frame(page, HOST)
+    await host.locator('.tab-bar [data-place="4"]').click()
+    await host.locator('.my-name').waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/app/')) sent.push(request.url().replace(/.*\/app\//, ''))
+    })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 400 }] })
+    for (let y = 410; y <= 560; y += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
+    }
+    expect(await host.locator('.my-tab .van-pull-refresh__head').textContent()).not.toBe('')
+    expect(await host.locator('.page-refresh .van-pull-refresh__head').first().textContent()).toBe('')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => sent).toEqual(['login/getUserInfo', 'myMsg/getMsgIsRead'])
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
 })
