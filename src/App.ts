@@ -35,7 +35,7 @@ export interface CorvelleApp extends AppObject {
 export { storedWordSize }
 
 function storedUser(): User | undefined {
-  const user = getStorageSync<User>(StorageKeys.user)
+  const user = getStorageSync(StorageKeys.user)
   return user && typeof user === 'object' && !Array.isArray(user) ? user : undefined
 }
 

@@ -8,7 +8,8 @@
 import '@/static/css/base.css'
 import '@/static/css/wordsize.css'
 import { config, DEMO_MODE } from '@/config'
-import { LAUNCH_IMAGE_PATH, launchPictureOf } from '@/api/launchImage'
+import { MyAccountPaths } from '@/api/paths/myAccount'
+import { launchPictureOf } from '@/api/launchImage'
 import { requestHeaders, sendEarly } from '@/utils/httpSend'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -29,7 +30,7 @@ if (inBrowser && !DEMO_MODE) {
   const token = getStorageSync(StorageKeys.token)
   pictureSettled = sendEarly({
     method: 'GET',
-    address: `${config.baseUrl}/${LAUNCH_IMAGE_PATH}`,
+    address: `${config.baseUrl}/${MyAccountPaths.gethomeimgInfo}`,
     headers: requestHeaders(typeof token === 'string' ? token : ''),
     timeout: config.requestTimeout,
   }).then(

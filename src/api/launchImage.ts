@@ -1,10 +1,9 @@
 /**
- * The launch picture's operation. Free of the request layer, so that
- * start-up can send it before the app's code has loaded (src/main.ts).
+ * The launch picture's address in an answer. Free of the request layer, so
+ * that start-up can read the answer of the request it sent before the app's
+ * code had loaded (src/main.ts).
  */
 import { isSuccess } from '@/api/envelope'
-
-export const LAUNCH_IMAGE_PATH = 'app/myAccount/gethomeimgInfo'
 
 /** The picture's address in an answer (`msg` with a success code), used unchanged. */
 export function launchPictureOf(res: unknown): string | undefined {

@@ -65,7 +65,7 @@ export interface SecondPasswordResetRequest {
 
 /** The signed-in user (`data`). */
 export function fetchUser(): Promise<ApiResponse<User>> {
-  return new Promise((resolve, reject) => getUserInfo(resolve, reject))
+  return getUserInfo()
 }
 
 /** Whether unread messages exist (`data`, truthy = unread). */
@@ -74,7 +74,7 @@ export function fetchMsgIsRead(): Promise<ApiResponse<unknown>> {
 }
 
 export function fetchVersion(): Promise<ApiResponse<VersionInfo>> {
-  return new Promise((resolve, reject) => getVersionInfo(resolve, reject))
+  return getVersionInfo()
 }
 
 export function cancelAccount(): Promise<ApiResponse> {

@@ -11,7 +11,9 @@
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types'
-import { isDuplicateRefusal, isServerAnswer, isSuccess } from '@/utils/http'
+import { isDuplicateRefusal, isServerAnswer } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { settle } from '@/api/modules/api'
 import { showError } from '@/utils/util'
 
 /**
@@ -37,9 +39,14 @@ export type PageFetch = (
   fail: (reason: unknown) => void,
 ) => void
 
+/** The request for one page, as an area module's operation gives it. */
+export type PageLoad = (pageNum: number, pageSize: number) => Promise<ApiResponse>
+
 export interface PagedListOptions<T> {
-  /** Sends the request for one page. */
-  fetch: PageFetch
+  /** Sends the request for one page, with continuations. */
+  fetch?: PageFetch
+  /** Or: the request for one page as a promise (an area module's operation). */
+  load?: PageLoad
   pageSize: number
   endRule: EndRule
   /** Short-page rule against a fixed count instead of the page size. */
@@ -119,9 +126,73 @@ export function defaultPick<T>(res: ApiResponse): T[] {
   return []
 }
 
+/**
+ * The list kinds of the app. A new list screen picks the kind it is and
+ * gives only its request and page size (and what its own Part adds).
+ */
+export const LIST_PRESETS = {
+  /**
+   * The home tab's merchant list: ends on an empty page, guarded by
+   * `isPage`, keeps the old entries until page 1 arrives, a loading cover.
+   */
+  merchant: {
+    endRule: 'empty',
+    guard: 'isPage',
+    resetMode: 'keep',
+    initialLoading: true,
+    transit: true,
+    onFail: 'finish',
+    onOtherCode: 'finish',
+  },
+  /**
+   * Lists that end on an empty page: the people index, friend groups and
+   * friends, requests, members, banquets. A reset empties the list.
+   */
+  friendGroup: {
+    endRule: 'empty',
+    guard: 'loading',
+    resetMode: 'empty',
+    onFail: 'finish',
+    onOtherCode: 'finish',
+  },
+  /** Most lists (records, messages, articles, points): a short page ends them. */
+  record: {
+    endRule: 'short',
+    guard: 'loading',
+    resetMode: 'empty',
+    onFail: 'finish',
+    onOtherCode: 'finish',
+  },
+  /** One load per search or filter (person and goods search, lists from a cache). */
+  search: {
+    endRule: 'single',
+    guard: 'loading',
+    resetMode: 'keep',
+    onFail: 'idle',
+    onOtherCode: 'idle',
+  },
+} as const satisfies Record<string, Partial<PagedListOptions<unknown>>>
+
+export type ListKind = keyof typeof LIST_PRESETS
+
+/** What a preset leaves to the screen: its request and page size, and any flag it changes. */
+export type PresetListOptions<T> = Omit<PagedListOptions<T>, 'endRule'> & { endRule?: EndRule }
+
+/** A paged list of one of the app's list kinds. */
+export function usePresetList<T>(kind: ListKind, options: PresetListOptions<T>): PagedList<T> {
+  return usePagedList<T>({ ...LIST_PRESETS[kind], ...options })
+}
+
+function fetchOf(options: Pick<PagedListOptions<unknown>, 'fetch' | 'load'>): PageFetch {
+  if (options.fetch) return options.fetch
+  const load = options.load
+  if (!load) throw new Error('a paged list needs fetch or load')
+  return (pageNum, pageSize, ok, fail) => settle(load(pageNum, pageSize), ok, fail)
+}
+
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const fetch = fetchOf(options)
   const {
-    fetch,
     pageSize,
     endRule,
     pick = defaultPick<T>,

@@ -5,8 +5,8 @@
  * pull-down and reach-bottom in a fixed order for every kind of navigation.
  */
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { APP_DEFAULTS, findRoute, type RouteEntry } from './routes'
-import { parseUrl, type Query } from './query'
+import { APP_DEFAULTS, findRoute, type QueryOf, type RouteEntry, type RoutePath, type RouteUrl } from './routes'
+import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { log } from './log'
 import { keepRecent } from './recent'
 import { setStatusBarColors } from './statusBar'
@@ -225,8 +225,17 @@ function closePage(page: PageInstance): void {
   if (at >= 0) stack.splice(at, 1)
 }
 
+/** The address of a route with its typed query. */
+export function routeUrl<P extends RoutePath>(to: RouteUrl<P>, query?: QueryOf<P>): string {
+  if (!query) return to
+  const [path, written] = to.split('?', 2) as [string, string | undefined]
+  const built = buildUrl(path, query as QueryInput)
+  return written ? built.replace('?', `?${written}&`).replace(/\?$/, '') : built
+}
+
 /** Opens a screen on top of the current one. */
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo<P extends RoutePath>(to: RouteUrl<P>, query?: QueryOf<P>): Promise<boolean> {
+  const url = routeUrl(to, query)
   const asked = generation
   return enqueue(async () => {
     const dest = await target(url, asked)
@@ -239,7 +248,8 @@ export function navigateTo(url: string): Promise<boolean> {
 }
 
 /** Replaces the current screen. */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo<P extends RoutePath>(to: RouteUrl<P>, query?: QueryOf<P>): Promise<boolean> {
+  const url = routeUrl(to, query)
   const asked = generation
   return enqueue(async () => {
     const dest = await target(url, asked)
@@ -252,7 +262,8 @@ export function redirectTo(url: string): Promise<boolean> {
 }
 
 /** Closes every screen and opens one. */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch<P extends RoutePath>(to: RouteUrl<P>, query?: QueryOf<P>): Promise<boolean> {
+  const url = routeUrl(to, query)
   const asked = generation
   return enqueue(async () => {
     const dest = await target(url, asked)

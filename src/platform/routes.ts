@@ -15,8 +15,8 @@ export interface RouteOptions {
   transparent?: boolean
 }
 
-export interface RouteEntry extends RouteOptions {
-  path: string
+export interface RouteEntry<P extends string = RoutePath> extends RouteOptions {
+  path: P
   title: string
 }
 
@@ -31,14 +31,14 @@ export const APP_DEFAULTS = {
 /** The entry page; the launch step replaces it at once with the launch page. */
 export const ENTRY_PAGE = '/pages/index/index'
 
-const r = (path: string, title: string, options: RouteOptions = {}): RouteEntry => ({
+const r = <P extends string>(path: P, title: string, options: RouteOptions = {}): RouteEntry<P> => ({
   path,
   title,
   ...options,
 })
 
 /** Every screen of the app, in order. */
-export const ROUTES: readonly RouteEntry[] = [
+export const ROUTES = [
   r('/pages/index/index', '登录', { quitPage: true }),
   r('/pages/index/userAgree/userAgree', '用户服务协议'),
   r('/pages/index/privacyAgree/privacyAgree', '隐私协议'),
@@ -124,12 +124,37 @@ export const ROUTES: readonly RouteEntry[] = [
   r('/myPage/tixian/tixian', '提现'),
   r('/myPage/wechat/wechat', '重新绑定微信'),
   r('/myPage/wallet/guize/guize', '余额规则', { bounce: true }),
-]
+] as const
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+/** The path of a screen: a misspelt path fails the type check. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+
+/**
+ * The query each screen reads, by path. A screen that reads a query adds
+ * its entry here; navigating to it then takes that query, typed.
+ */
+export interface RouteQueries {
+  /** The sign-in table: `type` 2 and the scanned gift book's id. */
+  '/pages/home/signIn/signIn': { type: number; id: number | string }
+  /** 1 sets a first second password, 2 changes it. */
+  '/myPage/setPassword/setPassword': { isEdit: 1 | 2 }
+}
+
+/** The query a screen takes: its entry in `RouteQueries`, or none. */
+export type QueryOf<P extends RoutePath> = P extends keyof RouteQueries ? RouteQueries[P] : Record<string, never>
+
+/** A full address: a route path, with a query written after "?". */
+export type RouteUrl<P extends RoutePath = RoutePath> = P | `${P}?${string}`
+
+const byPath = new Map<string, RouteEntry>(ROUTES.map((route) => [route.path, route]))
 
 /** The route entry of a path (with or without the leading "/"), or undefined. */
 export function findRoute(path: string): RouteEntry | undefined {
   const clean = '/' + path.replace(/^\/+/, '')
   return byPath.get(clean)
+}
+
+/** A path from outside (a server link, a notification) as a route path, when it names one. */
+export function asRoutePath(path: string): RoutePath | undefined {
+  return findRoute(path)?.path
 }

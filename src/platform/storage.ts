@@ -1,7 +1,8 @@
 /**
- * Synchronous key-value storage. Values are stored as JSON. A missing key
- * reads as the empty text, and so does a value that cannot be parsed:
- * readers treat both as absent.
+ * Synchronous key-value storage, typed by the key table of `./storageKeys`.
+ * Values are stored as JSON, encoded here once: callers pass and get the
+ * value itself. A missing key reads as the empty text, and so does a value
+ * that cannot be parsed: readers treat both as absent.
  *
  * In a browser the values live in localStorage. On a phone a web view's
  * localStorage may be wiped by the system, so there the values are held in
@@ -9,6 +10,7 @@
  * `bridge/phoneStorage.ts`), which is loaded before the first screen.
  */
 import { log } from './log'
+import type { StorageKey, StoredValue } from './storageKeys'
 
 export type StorageValue = unknown
 
@@ -55,7 +57,7 @@ function backend(): StorageBackend | undefined {
 }
 
 /** Reads a key; '' when it is missing or its value is corrupt. */
-export function getStorageSync<T = StorageValue>(key: string): T | '' {
+export function getStorageSync<K extends StorageKey>(key: K): StoredValue<K> | '' {
   let raw: string | null | undefined
   try {
     raw = backend()?.getItem(key)
@@ -64,7 +66,7 @@ export function getStorageSync<T = StorageValue>(key: string): T | '' {
   }
   if (raw === null || raw === undefined) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as StoredValue<K>
   } catch {
     log('storage', `unreadable value under "${key}" ignored`)
     return ''
@@ -72,7 +74,7 @@ export function getStorageSync<T = StorageValue>(key: string): T | '' {
 }
 
 /** Writes a key. Returns false (and logs) when the storage is full or unavailable. */
-export function setStorageSync(key: string, value: StorageValue): boolean {
+export function setStorageSync<K extends StorageKey>(key: K, value: StoredValue<K>): boolean {
   const store = backend()
   if (!store) return false
   try {
@@ -84,7 +86,7 @@ export function setStorageSync(key: string, value: StorageValue): boolean {
   }
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   try {
     backend()?.removeItem(key)
   } catch {
@@ -100,7 +102,7 @@ export function clearStorageSync(): void {
   }
 }
 
-/** Every key currently stored. */
+/** Every key currently stored (keys of other code included). */
 export function storageKeys(): string[] {
   try {
     return backend()?.keys() ?? []

@@ -1,3 +1,64 @@
+/**
+ * Every key the app keeps in the phone's storage, and the type of its value.
+ * Reads and writes through `@/platform/storage` are typed by this table: a
+ * key missing here fails the type check, and so does a value of another type.
+ * Values are objects as they are; the storage layer encodes JSON once.
+ */
+import type {
+  EntryRow,
+  Friend,
+  GiftTotalRow,
+  HomeNotice,
+  PersonGroup,
+  RoleMenuEntry,
+  ShownGroup,
+  User,
+  UserType,
+  WordSize,
+} from '@/api/types'
+
+/** A place handed back by the place search. */
+export interface PickedAddress {
+  name?: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+}
+
+/** One letter group of a received book's by-name listing. */
+export interface BookListingGroup {
+  key: string
+  list: GiftTotalRow[]
+}
+
+/** The type of the value under each key. */
+export interface StorageValues {
+  token: string
+  user: User
+  ROLEMUNE: RoleMenuEntry[]
+  USER_TYPE: UserType
+  IS_JI: boolean
+  Bookkeeping_Size: WordSize
+  shuaxinlibo: number
+  BookTotal_List: PersonGroup[]
+  BookData_List: ShownGroup[]
+  signList_key: EntryRow[]
+  friendEdit_key: Friend
+  address_key: PickedAddress
+  Notice_json: HomeNotice
+  /** Written as typed: a number or its text. */
+  Last_Phone: string
+  OPOP_O: number
+  First_In: number
+  /** Pending scanned ids, read as whole numbers. */
+  yhmcode: number | string
+  txmcode: number | string
+  TUI_HUI: number
+  MiniOpenId: string
+  users_key: EntryRow[]
+  First_PASS: number
+}
+
 /** Every key the app keeps in the phone's storage. */
 export const StorageKeys = {
   /** The login token. */
@@ -41,15 +102,18 @@ export const StorageKeys = {
   users_key: 'users_key',
   /** Read once by the second-password screen: the tab host then opens the Book tab; no screen writes it. */
   First_PASS: 'First_PASS',
-} as const
+} as const satisfies { [K in keyof StorageValues]: K }
+
+/** The key of one received book's stored by-name listing. */
+export type BookListingKey = `BookTotal_${string}_List`
 
 /** The stored copy of one received book's by-name listing. */
-export function bookListingKey(giftBookId: number | string): string {
+export function bookListingKey(giftBookId: number | string): BookListingKey {
   return `BookTotal_${giftBookId}_List`
 }
 
 /** True for the key of any received book's stored listing. */
-export function isBookListingKey(key: string): boolean {
+export function isBookListingKey(key: string): key is BookListingKey {
   return /^BookTotal_.+_List$/.test(key)
 }
 
@@ -59,7 +123,7 @@ export function isBookListingKey(key: string): boolean {
  * read, shown or sent under the next. Device settings (font size, the last
  * phone number, first-start markers) stay.
  */
-export const ACCOUNT_KEYS: readonly string[] = [
+export const ACCOUNT_KEYS: readonly (keyof StorageValues)[] = [
   StorageKeys.user,
   StorageKeys.token,
   StorageKeys.ROLEMUNE,
@@ -77,11 +141,19 @@ export const ACCOUNT_KEYS: readonly string[] = [
 ]
 
 /** True for a key of the signed-in account, a received book's stored listing included. */
-export function isAccountKey(key: string): boolean {
-  return ACCOUNT_KEYS.includes(key) || isBookListingKey(key)
+export function isAccountKey(key: string): key is keyof StorageValues | BookListingKey {
+  return (ACCOUNT_KEYS as readonly string[]).includes(key) || isBookListingKey(key)
 }
 
 /** Keys kept in the phone's secure storage rather than among the plain values. */
-export const SECRET_KEYS: readonly string[] = [StorageKeys.token]
+export const SECRET_KEYS: readonly (keyof StorageValues)[] = [StorageKeys.token]
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+/** A key the app may use: one of the table, or a book listing's. */
+export type StorageKey = keyof StorageValues | BookListingKey
+
+/** The type of the value under a key. */
+export type StoredValue<K extends StorageKey> = K extends keyof StorageValues
+  ? StorageValues[K]
+  : K extends BookListingKey
+    ? BookListingGroup[]
+    : never

@@ -8,6 +8,7 @@ import { config } from '@/config'
 import { log } from '@/platform/log'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { isSuccess } from '@/api/envelope'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 
 export type StandaloneField = 'userServiceAgree' | 'userPrivacyAgree'
 
@@ -18,7 +19,7 @@ export function isStandaloneField(value: unknown): value is StandaloneField {
 /** Loads the page's text; false (and the page unchanged) on any other answer. */
 export async function loadAgreement(field: StandaloneField, doc: Document = document): Promise<boolean> {
   try {
-    const response = await fetch(`${config.baseUrl}/app/myAccount/getHelpInfo`, {
+    const response = await fetch(`${config.baseUrl}/${MyAccountPaths.getHelpInfo}`, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
     })

@@ -40,7 +40,8 @@ export const useStore = defineStore('main', {
     },
     SET_USER(user: User | null | undefined) {
       this.user = user ?? null
-      setStorageSync(StorageKeys.user, user ?? '')
+      if (user) setStorageSync(StorageKeys.user, user)
+      else removeStorageSync(StorageKeys.user)
     },
     SET_ISOFFLINE(flag: boolean) {
       this.isOffline = flag

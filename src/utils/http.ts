@@ -16,6 +16,7 @@ import { showError } from './util'
 import { isSuccess } from '@/api/envelope'
 import { requestHeaders, send, SendFailure, takeEarly } from './httpSend'
 
+/** @deprecated Import `isSuccess` from `@/api/envelope`, its one place. */
 export { isSuccess }
 
 export interface RequestOptions {

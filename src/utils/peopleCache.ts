@@ -10,9 +10,10 @@
  * ended (sign-out, another sign-in) it sends no further page and writes
  * nothing.
  */
-import type { ApiResponse, PersonGroup, PersonSummary } from '@/api/types'
-import { fetchPeopleIndexPage } from '@/api/home'
-import { describeReason, isSuccess } from '@/utils/http'
+import type { ApiResponse, PersonGroup, PersonSummary, ShownGroup } from '@/api/types'
+import { getPeopleIndexPage } from '@/api/giftBook'
+import { isSuccess } from '@/api/envelope'
+import { describeReason } from '@/utils/http'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { accountEpoch } from '@/platform/account'
@@ -25,13 +26,7 @@ export const GROUP_CUT = 10
 /** A server that never ends its list is not followed further than this. */
 export const MAX_PAGES = 100
 
-/** A group as the Book tab shows it: the first chunks of its people. */
-export interface ShownGroup extends PersonGroup {
-  /** Number of ten-person chunks on display. */
-  ixd: number
-  /** The full group holds more people than are on display. */
-  isMore: boolean
-}
+export type { ShownGroup }
 
 export interface PeopleIndex {
   /** Every group with all its people, as the server sent them. */
@@ -51,8 +46,8 @@ export function cutGroups(groups: PersonGroup[]): ShownGroup[] {
 /** Writes both caches: the complete index first, then the cut one. */
 export function writePeopleCaches(full: PersonGroup[]): ShownGroup[] {
   const cut = cutGroups(full)
-  setStorageSync(StorageKeys.BookTotal_List, JSON.stringify(full))
-  setStorageSync(StorageKeys.BookData_List, JSON.stringify(cut))
+  setStorageSync(StorageKeys.BookTotal_List, full)
+  setStorageSync(StorageKeys.BookData_List, cut)
   return cut
 }
 
@@ -139,7 +134,7 @@ async function fullLoad(epoch: number): Promise<PeopleIndex | undefined> {
     if (ended()) return undefined
     let res: ApiResponse<PersonGroup[]>
     try {
-      res = await fetchPeopleIndexPage(pageNum, FULL_LOAD_SIZE)
+      res = await getPeopleIndexPage(pageNum, FULL_LOAD_SIZE)
     } catch (reason) {
       log('peopleCache', `page ${pageNum} failed`, describeReason(reason))
       return undefined

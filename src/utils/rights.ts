@@ -9,7 +9,7 @@
  */
 import type { ApiResponse, RoleMenuEntry, User, UserType } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { StorageKeys } from '@/platform/storageKeys'
+import { StorageKeys, type StoredValue } from '@/platform/storageKeys'
 
 /** Right ids and what each grants. */
 export const RoleMenuId = {
@@ -194,7 +194,10 @@ export function storeAccountRights(userType: unknown, roleMenu: unknown): void {
  * The old value goes before the new one is written, and a write that fails
  * (storage full) leaves nothing: an earlier account's rights never stay.
  */
-function replaceKey(key: string, value: unknown): void {
+function replaceKey<K extends typeof StorageKeys.USER_TYPE | typeof StorageKeys.ROLEMUNE>(
+  key: K,
+  value: StoredValue<K> | undefined,
+): void {
   removeStorageSync(key)
   if (value === undefined) return
   if (!setStorageSync(key, value)) removeStorageSync(key)

@@ -12,12 +12,13 @@
  */
 import { bridge, type ScanResult } from '@/platform/bridge'
 import { navigateTo } from '@/platform/host'
-import { buildUrl } from '@/platform/query'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
-import { http } from '@/api/modules/api'
-import { isServerAnswer, isSuccess } from '@/utils/http'
+import { settle } from '@/api/modules/api'
+import { scanQrCode as sendScannedCode, HomePlusPaths } from '@/api/homePlus'
+import { isServerAnswer } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { showError } from '@/utils/util'
 import type { ApiResponse, EntryRow } from '@/api/types'
 
@@ -26,7 +27,8 @@ export const INCORRECT_CODE = '二维码不正确'
 export const BANQUET_ADDED = '已将该宴会添加至提醒列表！'
 export const REMINDER_ADDED = '已将该提醒添加至提醒列表！'
 
-export const SCAN_PATH = 'app/homePlus/scanQrCode'
+/** @deprecated Use `HomePlusPaths.scanQrCode`. */
+export const SCAN_PATH = HomePlusPaths.scanQrCode
 export const SIGN_IN_TABLE = '/pages/home/signIn/signIn'
 
 /** QrCodeType values. */
@@ -177,10 +179,8 @@ export function scanQrCode(
     return Promise.resolve('incorrect')
   }
   return new Promise((resolve) => {
-    http<EntryRow[]>(
-      SCAN_PATH,
-      'POST',
-      { type, id },
+    settle(
+      sendScannedCode(type, id),
       (res: ApiResponse<EntryRow[]>) => {
         if (clearPendingKeys) clearPendingScanKeys()
         if (!isSuccess(res)) {
@@ -191,8 +191,8 @@ export function scanQrCode(
         const kind = Number(type)
         if (kind === QR_SIGN_IN) {
           const rows = Array.isArray(res.data) ? res.data : []
-          if (rows.length > 0) setStorageSync(StorageKeys.signList_key, JSON.stringify(rows))
-          void navigateTo(buildUrl(SIGN_IN_TABLE, { type: QR_SIGN_IN, id }))
+          if (rows.length > 0) setStorageSync(StorageKeys.signList_key, rows)
+          void navigateTo(SIGN_IN_TABLE, { type: QR_SIGN_IN, id })
           resolve('signIn')
         } else if (kind === QR_BANQUET) {
           options.onBanquet?.()

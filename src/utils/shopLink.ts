@@ -6,7 +6,7 @@
 import { bridge } from '@/platform/bridge'
 import { showModal } from '@/platform/ui'
 import { log } from '@/platform/log'
-import type { MerchantItem } from '@/api/home'
+import type { MerchantItem } from '@/api/types'
 
 export interface ShopTarget {
   /** "淘宝", "拼多多" or "京东". */

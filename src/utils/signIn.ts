@@ -7,12 +7,14 @@
  */
 import type { ApiResponse, User } from '@/api/types'
 import { getUserInfo } from '@/api/login'
+import { settle } from '@/api/modules/api'
 import { useStore, clearAccountCaches } from '@/store'
 import { bus } from '@/platform/bus'
 import { navigateTo, reLaunch } from '@/platform/host'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
-import { isSuccess, SIGN_IN_PAGE } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { SIGN_IN_PAGE } from '@/utils/http'
 import { LOGOUT_EVENT } from '@/utils/voice'
 import { showError, showOk } from '@/utils/util'
 import { storeAccountRights, toUserType } from '@/utils/rights'
@@ -49,7 +51,7 @@ export function acceptSignInReply(res: ApiResponse): boolean {
 /** Removes the caches of the account stored so far, unless it is the one signing in. */
 export function forgetOtherAccount(userId: User['id']): void {
   const store = useStore()
-  const held = store.user ?? getStorageSync<User>(StorageKeys.user)
+  const held = store.user ?? getStorageSync(StorageKeys.user)
   const heldId = held && typeof held === 'object' ? held.id : undefined
   if (heldId === undefined || heldId === null || String(heldId) !== String(userId)) clearAccountCaches()
 }
@@ -106,7 +108,8 @@ export function finishOAuthSignIn(res: ApiResponse, ticked: boolean): Promise<bo
     }
     const ask = (triesLeft: number) => {
       const retryOr = (giveUp: () => void) => (triesLeft > 0 ? ask(triesLeft - 1) : giveUp())
-      getUserInfo(
+      settle(
+        getUserInfo(),
         (info) => {
           if (!isSuccess(info)) {
             retryOr(() => {

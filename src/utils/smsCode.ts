@@ -8,7 +8,8 @@
  */
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue'
 import { sendTelLoginCode } from '@/api/login'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { validatePhone } from './checks'
 import { showError } from '@/utils/util'
 
 /** The `type` of `app/login/sendTelLoginCode`. */
@@ -31,13 +32,8 @@ export function countdownLabel(secondsLeft: number, idleLabel = CODE_IDLE_LABEL)
   return secondsLeft > 0 ? `(${secondsLeft}s)重发` : idleLabel
 }
 
-const SMS_PHONE = /^1[3-9]\d{9}$/
-const CHANGED_PHONE = /^1\d{10}$/
-
-/** Eleven digits, "1" first and 3 to 9 second: the number a code may be sent to. */
-export function isSmsPhone(phone: unknown): boolean {
-  return typeof phone === 'string' && SMS_PHONE.test(phone)
-}
+/** The number a code may be sent to: the one phone check. */
+export const isSmsPhone = validatePhone
 
 /** The check before sending a code; '' when the number passes, else the toast text. */
 export function checkSmsPhone(phone: unknown): string {
@@ -51,14 +47,12 @@ export function checkPhoneAndCode(phone: unknown, code: unknown): string {
   return checkSmsPhone(phone) || (code ? '' : '请输入验证码')
 }
 
-/** "1" followed by ten digits: the check of the change of phone number. */
-export function isChangedPhone(phone: unknown): boolean {
-  return typeof phone === 'string' && CHANGED_PHONE.test(phone)
-}
+/** @deprecated The change of phone number uses the one phone check: `validatePhone`. */
+export const isChangedPhone = validatePhone
 
-/** The change of phone number's check; '' when the number passes, else the toast text. */
+/** The change of phone number's check, the same rule; '' when the number passes, else the toast text. */
 export function checkChangedPhone(phone: unknown): string {
-  return isChangedPhone(phone) ? '' : '请正确收入手机号'
+  return validatePhone(phone) ? '' : '请正确收入手机号'
 }
 
 /** What the send helper needs of a countdown, whichever form it takes. */
@@ -193,21 +187,16 @@ export function sendSmsCode(options: SendCodeOptions): Promise<boolean> {
     showError(problem)
     return Promise.resolve(false)
   }
-  return new Promise((resolve) => {
-    sendTelLoginCode(
-      phone,
-      type,
-      (res) => {
-        if (isSuccess(res)) {
-          countdown.start()
-          resolve(true)
-          return
-        }
-        if (res.msg) showError(res.msg)
-        resolve(false)
-      },
-      // The request layer has shown its toast (none for a refused duplicate).
-      () => resolve(false),
-    ).then(() => resolve(false))
-  })
+  return sendTelLoginCode(phone, type).then(
+    (res) => {
+      if (isSuccess(res)) {
+        countdown.start()
+        return true
+      }
+      if (res.msg) showError(res.msg)
+      return false
+    },
+    // The request layer has shown its toast (none for a refused duplicate).
+    () => false,
+  )
 }

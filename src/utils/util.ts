@@ -3,8 +3,10 @@
  * functions double as view filters: `{{ price(row.totalMoney) }}`.
  */
 import { toast } from '@/platform/ui'
-import { getPlatform } from '@/platform/device'
 import { config } from '@/config'
+import { parseDateTime, price, validatePhone } from './checks'
+
+export { price, validatePhone }
 
 export function showMsg(ok: boolean, text: string, duration = 1500, mask = false): void {
   toast({ title: text, icon: ok ? 'success' : 'none', duration, mask })
@@ -18,32 +20,14 @@ export function showOk(text: string, duration = 1500, mask = false): void {
   showMsg(true, text, duration, mask)
 }
 
-const MOBILE = /^1(3\d|4[1579]|5\d|66|[789]\d)\d{8}$/
-
-/** A mainland mobile number: eleven digits, "1" then an allowed pair of digits. */
-export function validatePhone(text: unknown): boolean {
-  return typeof text === 'string' && MOBILE.test(text)
-}
-
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
-const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
 function toDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value
   if (typeof value === 'number') {
     const date = new Date(value)
     return Number.isNaN(date.getTime()) ? undefined : date
   }
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  let text = value.trim()
-  if (getPlatform() === 'ios') text = text.replace(/-/g, '/')
-  const m = DATE_TEXT.exec(text)
-  if (m) {
-    const [, y, mo, d, h = '0', i = '0', s = '0'] = m
-    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(i), Number(s))
-  }
-  const date = new Date(text)
-  return Number.isNaN(date.getTime()) ? undefined : date
+  return parseDateTime(value)
 }
 
 /**
@@ -100,17 +84,6 @@ export function imgPrefix(address: unknown): string {
   if (text.startsWith('/static/') || /^https?:\/\//i.test(text)) return text
   if (SCHEME.test(text)) return ''
   return config.baseUrl + (text.startsWith('/') ? '' : '/') + text
-}
-
-/** A money text: numbers with two decimals, "0.00" when absent, texts unchanged. */
-export function price(value: unknown): string {
-  if (value === null || value === undefined) return '0.00'
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return '0.00'
-    const rounded = Math.round((Math.abs(value) + Number.EPSILON) * 100) / 100
-    return (value < 0 && rounded !== 0 ? '-' : '') + rounded.toFixed(2)
-  }
-  return String(value)
 }
 
 export const $util = {

@@ -48,8 +48,8 @@ function peopleServer(
   return seen
 }
 
-const names = (key: string) =>
-  (JSON.parse(getStorageSync<string>(key) as string) as PersonGroup[]).flatMap((g) => g.list.map((p) => p.friendlyName))
+const names = (key: 'BookTotal_List' | 'BookData_List') =>
+  (getStorageSync(key) || []).flatMap((g) => g.list.map((p) => p.friendlyName))
 
 afterEach(async () => {
   await vi.waitFor(() => expect(inFlightCount()).toBe(0))

@@ -80,7 +80,7 @@ const storage = (page: Page) =>
 const storedNames = async (page: Page, key: string): Promise<string[]> => {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key)
   if (!raw) return []
-  const groups = JSON.parse(JSON.parse(raw) as string) as { list: { friendlyName: string }[] }[]
+  const groups = JSON.parse(raw) as { list: { friendlyName: string }[] }[]
   return groups.flatMap((g) => g.list.map((p) => p.friendlyName))
 }
 
@@ -104,7 +104,9 @@ describe('two accounts one after the other in chromium', () => {
     await page.evaluate(() => window.__corvelle.signOut())
     const afterSignOut = await storage(page)
     expect(
-      Object.keys(afterSignOut).filter((key) => ACCOUNT_KEYS.includes(key) || /^BookTotal_.+_List$/.test(key)),
+      Object.keys(afterSignOut).filter(
+        (key) => (ACCOUNT_KEYS as readonly string[]).includes(key) || /^BookTotal_.+_List$/.test(key),
+      ),
     ).toEqual([])
     const sentBeforeB = (await watch(page)).sent.length
 

@@ -87,7 +87,7 @@ describe('the home tab in chromium', () => {
     await host.locator('.notice-swipe').click()
     const notice = page.locator(`.page-frame[data-path="${NOTICE}"]`)
     await notice.locator('.notice-content').waitFor()
-    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('Notice_json') ?? '""')))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('Notice_json') ?? 'null'))
     expect(await notice.locator('.notice-heading').textContent()).toBe(stored.title)
     expect(await notice.locator('.nav-title').textContent()).toBe('公告内容')
     expect((await notice.locator('.notice-content').textContent())!.length).toBeGreaterThan(20)

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
@@ -10,10 +10,11 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { op } from '@/mocks/envelope'
 import { demoPeople } from '@/mocks/data/home'
-import type { PersonGroup } from '@/api/types'
+import type { HomeNotice } from '@/api/types'
 import { mountHost, settle } from '../support/mountPage'
 import { recordRequests, scriptAnswer, server } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
+import type { StoredValue } from '@/platform/storageKeys'
 
 const HOLDER_ROUTE = '/pages/index/footNav/footNav'
 
@@ -43,7 +44,7 @@ async function openHome(): Promise<{ tab: HomeApi; find: (s: string) => ReturnTy
   return { tab: tab.vm as unknown as HomeApi, find: (s: string) => tab.find(s) }
 }
 
-const cached = (key: string) => JSON.parse(getStorageSync<string>(key) as string) as PersonGroup[]
+const cached = <K extends 'BookTotal_List' | 'BookData_List'>(key: K) => getStorageSync(key) as StoredValue<K>
 const cells = () => host.findAll('.goods-cell')
 
 describe('home tab loads', () => {
@@ -137,8 +138,8 @@ describe('home tab loads', () => {
     scriptAnswer('app/giftBook/getGiftBookTotal', { data: [], once: true })
     tab.showHomeData()
     await settle()
-    expect(getStorageSync('BookTotal_List')).toBe('[]')
-    expect(getStorageSync('BookData_List')).toBe('[]')
+    expect(getStorageSync('BookTotal_List')).toEqual([])
+    expect(getStorageSync('BookData_List')).toEqual([])
   })
 
   it.each([
@@ -146,14 +147,14 @@ describe('home tab loads', () => {
     ['a refused code', { code: 500, msg: '服务器繁忙' }],
     ['a code-200 answer without a list', { data: { rows: [] } }],
   ])('keeps both caches after %s', async (_name, answer) => {
-    setStorageSync('BookTotal_List', '[{"key":"Z","list":[]}]')
-    setStorageSync('BookData_List', '[{"key":"Z","list":[],"ixd":1,"isMore":false}]')
+    setStorageSync('BookTotal_List', [{ key: 'Z', list: [] }])
+    setStorageSync('BookData_List', [{ key: 'Z', list: [], ixd: 1, isMore: false }])
     scriptAnswer('app/giftBook/getGiftBookTotal', answer)
     const { tab } = await openHome()
     tab.showHomeData()
     await settle()
-    expect(getStorageSync('BookTotal_List')).toBe('[{"key":"Z","list":[]}]')
-    expect(getStorageSync('BookData_List')).toBe('[{"key":"Z","list":[],"ixd":1,"isMore":false}]')
+    expect(getStorageSync('BookTotal_List')).toEqual([{ key: 'Z', list: [] }])
+    expect(getStorageSync('BookData_List')).toEqual([{ key: 'Z', list: [], ixd: 1, isMore: false }])
   })
 
   it('writes nothing when a later page of the index fails', async () => {
@@ -299,19 +300,20 @@ describe('merchant list', () => {
   })
 
   it('changes nothing on screen for a refused duplicate load', async () => {
-    scriptAnswer('app/homePage/getMerchantList', {
-      delay: 80,
-      data: [{ name: '慢商品', type: 2, url: 'https://x.cn' }],
-    })
+    let release = () => {}
+    const until = new Promise<void>((done) => (release = done))
+    scriptAnswer('app/homePage/getMerchantList', { until, data: [{ name: '慢商品', type: 2, url: 'https://x.cn' }] })
     const { tab, find } = await openHome()
     tab.showHomeData()
     tab.showHomeData()
     await settle()
     expect(find('.transi-cover').exists()).toBe(true)
     expect(find('.load-more-text').text()).toBe('加载中...')
-    await new Promise((done) => setTimeout(done, 150))
-    await settle()
-    expect(cells().map((c) => c.find('.goods-name').text())).toEqual(['拼多多 慢商品'])
+    release()
+    await vi.waitFor(async () => {
+      await settle()
+      expect(cells().map((c) => c.find('.goods-name').text())).toEqual(['拼多多 慢商品'])
+    })
     expect(find('.transi-cover').exists()).toBe(false)
   })
 })
@@ -324,7 +326,7 @@ describe('notices', () => {
     await host.findAll('.notice-item')[2]!.trigger('click')
     await settle()
     expect(topPage()?.path).toBe('/pages/home/noticeInfo/noticeInfo')
-    const stored = JSON.parse(getStorageSync<string>('Notice_json') as string)
+    const stored = getStorageSync('Notice_json') as HomeNotice
     expect(stored.title).toContain('防骗提醒')
     const detail = host.find('.page-frame[data-path="/pages/home/noticeInfo/noticeInfo"]')
     expect(detail.find('.notice-heading').text()).toBe(stored.title)

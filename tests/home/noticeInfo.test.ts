@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/host'
 import { setStorageSync } from '@/platform/storage'
 import { mountHost, settle } from '../support/mountPage'
+import { putRaw } from '../support/rawStorage'
 
 let host: VueWrapper
 const PATH = '/pages/home/noticeInfo/noticeInfo'
@@ -32,7 +33,7 @@ describe('notice detail', () => {
     ['a list', '[1,2]'],
     ['a number', '42'],
   ])('shows the empty detail for %s', async (_name, text) => {
-    setStorageSync('Notice_json', text)
+    putRaw('Notice_json', text)
     await open()
     expect(page().find('.notice-heading').text()).toBe('')
     expect(page().find('.notice-content').exists()).toBe(false)
@@ -45,14 +46,11 @@ describe('notice detail', () => {
   })
 
   it('shows the title’s markup as text and the content sanitised', async () => {
-    setStorageSync(
-      'Notice_json',
-      JSON.stringify({
-        title: '<b>【公告】</b>版本更新',
-        content:
-          '<p>更新内容 🎉</p><script>alert(1)</script><a href="javascript:alert(2)">详情</a><img src="x" onerror="alert(3)">',
-      }),
-    )
+    setStorageSync('Notice_json', {
+      title: '<b>【公告】</b>版本更新',
+      content:
+        '<p>更新内容 🎉</p><script>alert(1)</script><a href="javascript:alert(2)">详情</a><img src="x" onerror="alert(3)">',
+    })
     await open()
     expect(page().find('.notice-heading').text()).toBe('<b>【公告】</b>版本更新')
     expect(page().find('.notice-heading b').exists()).toBe(false)
@@ -62,11 +60,11 @@ describe('notice detail', () => {
   })
 
   it('shows the second of two notices opened one after the other', async () => {
-    setStorageSync('Notice_json', JSON.stringify({ title: '第一条', content: '<p>一</p>' }))
+    setStorageSync('Notice_json', { title: '第一条', content: '<p>一</p>' })
     await open()
     await navigateBack(1)
     await settle()
-    setStorageSync('Notice_json', JSON.stringify({ title: '第二条', content: '<p>二</p>' }))
+    setStorageSync('Notice_json', { title: '第二条', content: '<p>二</p>' })
     await open()
     expect(page().find('.notice-heading').text()).toBe('第二条')
     expect(page().find('.notice-content').text()).toBe('二')

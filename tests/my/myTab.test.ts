@@ -71,7 +71,7 @@ describe('the My tab', () => {
     expect(value('intercourseTotal')).toBe('128')
     expect(value('money')).toBe('58.5')
     expect(useStore().user?.nickname).toBe('张晓明')
-    expect(getStorageSync<{ nickname: string }>(StorageKeys.user)).toMatchObject({ nickname: '张晓明' })
+    expect(getStorageSync(StorageKeys.user)).toMatchObject({ nickname: '张晓明' })
   })
 
   it('keeps what it shows when the user answer is refused or fails', async () => {
@@ -85,7 +85,7 @@ describe('the My tab', () => {
     await tab.getUserInfo()
     await flushPromises()
     expect(wrapper.find('.my-name').text()).toBe('旧名字')
-    expect(getStorageSync<{ nickname: string }>(StorageKeys.user)).toMatchObject({ nickname: '旧名字' })
+    expect(getStorageSync(StorageKeys.user)).toMatchObject({ nickname: '旧名字' })
   })
 
   it('sets the dot from the unread flag; another code leaves it as it was', async () => {

@@ -14,9 +14,10 @@ import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
 import { signIn } from '../support/session'
 import { $, has, recordSent, tap, text, type } from './support'
+import type { RoutePath } from '@/platform/routes'
 
 const SAFETY = '/myPage/safety/safety'
-const SECOND = '/myPage/setPassword/setPassword'
+const SECOND = '/myPage/setPassword/setPassword' as const
 const RESET = '/myPage/forgetPassword/forgetPassword'
 const BELOW = '/myPage/help/help'
 
@@ -34,11 +35,11 @@ afterEach(() => {
 })
 
 /** The overview below, then the second-password screen in the given mode. */
-async function openSecond(isEdit: 1 | 2, below = SAFETY): Promise<void> {
+async function openSecond(isEdit: 1 | 2, below: RoutePath = SAFETY): Promise<void> {
   signIn()
   await reLaunch(below)
   await settle()
-  await navigateTo(`${SECOND}?isEdit=${isEdit}`)
+  await navigateTo(SECOND, { isEdit })
   await settle()
 }
 
@@ -98,7 +99,7 @@ describe('setting the second password', () => {
     await tap('.sec-button')
     expect(topPage()?.path).toBe(BELOW)
     expect(useStore().user?.erPasswordSwitch).toBe(true)
-    expect(getStorageSync<{ erPasswordSwitch: boolean }>(StorageKeys.user)).toMatchObject({ erPasswordSwitch: true })
+    expect(getStorageSync(StorageKeys.user)).toMatchObject({ erPasswordSwitch: true })
     expect(getStorageSync(StorageKeys.First_PASS)).toBe('')
     expect(getStorageSync(StorageKeys.TUI_HUI)).toBe(1)
     if (code === undefined) expect(secondPasswordMatches(me, '246810')).toBe(true)

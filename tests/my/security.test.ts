@@ -13,6 +13,7 @@ import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
 import { signIn } from '../support/session'
 import { $, recordSent, tap, text, type } from './support'
+import type { RoutePath } from '@/platform/routes'
 
 const SAFETY = '/myPage/safety/safety'
 const EMAIL = '/myPage/setEmail/setEmail'
@@ -45,7 +46,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(path: string, below = SAFETY): Promise<void> {
+async function open(path: RoutePath, below: RoutePath = SAFETY): Promise<void> {
   signIn()
   await reLaunch(below)
   await settle()

@@ -17,6 +17,7 @@ import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
 import { signIn } from '../support/session'
 import { $, frameOf, has, tap, tapText, text } from './support'
+import type { RouteUrl } from '@/platform/routes'
 
 const SETTINGS = '/myPage/set/set'
 const SIGN_IN = '/pages/index/index'
@@ -28,7 +29,7 @@ const SCREENS = [
   '/myPage/setPassword/setPassword?isEdit=1',
   '/myPage/forgetPassword/forgetPassword',
   '/pages/my/my',
-]
+] as const satisfies RouteUrl[]
 
 let fake: FakeBridge
 let loggedOut: unknown[]
@@ -145,7 +146,7 @@ describe('the settings screen', () => {
     await openSettings()
     setStorageSync(StorageKeys.USER_TYPE, 1)
     setStorageSync(StorageKeys.Bookkeeping_Size, 2)
-    setStorageSync(StorageKeys.BookTotal_List, [{ name: '王' }])
+    setStorageSync(StorageKeys.BookTotal_List, [{ key: 'W', list: [{ friendlyName: '王' }] }])
     setStorageSync('BookTotal_7_List', [])
     await tap('.set-logout')
     const store = useStore()

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ApiResponse } from '@/api/types'
 import { DuplicateRequestError } from '@/utils/http'
-import { usePagedList, usePager, type PagedListOptions } from '@/composables/usePagedList'
+import { usePagedList, usePager, usePresetList, type PagedListOptions } from '@/composables/usePagedList'
+import { flushPromises } from '@vue/test-utils'
 import Pager from '@/components/pager/pager.vue'
 
 type Answer = { kind: 'ok'; res: ApiResponse } | { kind: 'fail'; reason: unknown }
@@ -94,6 +95,51 @@ describe('paged list end rules', () => {
     paged.nextPage()
     paged.nextPage()
     expect(server.asked()).toEqual([1, 2])
+  })
+})
+
+describe('paged list kinds', () => {
+  /** Pages asked for, entries shown and the finished flag after a reset, six next-page calls and a failed reset. */
+  async function run(kind: Parameters<typeof usePresetList>[0], count: number) {
+    const asked: number[] = []
+    let failNext = false
+    const entries = Array.from({ length: count }, (_, i) => i + 1)
+    const paged = usePresetList<number>(kind, {
+      pageSize: 10,
+      load: (pageNum, pageSize) => {
+        asked.push(pageNum)
+        if (failNext) return Promise.reject(new Error('offline'))
+        return Promise.resolve({ code: 200, data: entries.slice((pageNum - 1) * pageSize, pageNum * pageSize) })
+      },
+    })
+    paged.reset()
+    await flushPromises()
+    for (let i = 0; i < 6; i++) {
+      paged.nextPage()
+      await flushPromises()
+    }
+    const shown = paged.list.value.length
+    failNext = true
+    paged.reset()
+    const duringReset = paged.list.value.length
+    await flushPromises()
+    return { asked, shown, duringReset, after: paged.list.value.length, finished: paged.listFinished.value }
+  }
+
+  it.each([
+    // kind, entries, pages asked before the failed reset, shown, shown while the reset runs
+    ['merchant', 7, [1, 2], 7, 7],
+    ['friendGroup', 7, [1, 2], 7, 0],
+    ['record', 25, [1, 2, 3], 25, 0],
+    ['record', 10, [1, 2], 10, 0],
+    ['search', 25, [1], 10, 10],
+  ] as const)('%s, %i entries: pages %j, %i shown, %i while reloading', async (kind, count, pages, shown, during) => {
+    const outcome = await run(kind, count)
+    expect(outcome.asked).toEqual([...pages, 1])
+    expect(outcome.shown).toBe(shown)
+    expect(outcome.duringReset).toBe(during)
+    // A failed reset never takes away what was shown.
+    expect(outcome.after).toBe(shown)
   })
 })
 

@@ -18,6 +18,7 @@ import {
 import { statusBarState } from '@/platform/statusBar'
 import { onHide, onLoad, onShow, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
 import { buildUrl } from '@/platform/query'
+import type { RouteUrl } from '@/platform/routes'
 import { mountHost, settle } from '../support/mountPage'
 import { appHide, appShow, backKey } from '@/platform/lifecycle'
 
@@ -136,13 +137,14 @@ describe('page host navigation', () => {
 
   it('decodes query values once, as the sender encoded them', async () => {
     const hostile = 'x&type=9/../../evil?id=1'
-    await navigateTo(buildUrl(B, { id: hostile, name: '张三 & 李四', blank: '' }))
+    await navigateTo(buildUrl(B, { id: hostile, name: '张三 & 李四', blank: '' }) as RouteUrl)
     await settle()
     expect(received.b).toEqual({ id: hostile, name: '张三 & 李四', blank: '' })
     expect(topPage()!.path).toBe(B)
   })
 
   it('ignores an unknown path', async () => {
+    // @ts-expect-error a misspelt path fails the type check
     expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
     expect(stack.map((p) => p.path)).toEqual([A])
     expect(hookTrace).toEqual([])

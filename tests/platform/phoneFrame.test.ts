@@ -46,7 +46,7 @@ describe('the installed version', () => {
 
 describe('the page bounce', () => {
   const bouncing = ROUTES.filter((r) => r.bounce).map((r) => r.path)
-  const still = ['/myPage/set/set', '/pages/index/footNav/footNav', '/bookPage/stat/stat']
+  const still = ['/myPage/set/set', '/pages/index/footNav/footNav', '/bookPage/stat/stat'] as const
 
   beforeEach(async () => {
     await mountHost()

@@ -1,17 +1,40 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKeys, bookListingKey } from '@/platform/storageKeys'
+import type { WordSize } from '@/api/types'
 import { bus } from '@/platform/bus'
 import { buildUrl, parseUrl } from '@/platform/query'
 
 describe('storage', () => {
   it('keeps JSON values of every kind', () => {
-    const values = [{ id: 1, name: '张三' }, [1, 2], 'text', 0, true, null]
-    values.forEach((value, i) => setStorageSync(`k${i}`, value))
-    values.forEach((value, i) => expect(getStorageSync(`k${i}`)).toEqual(value))
+    setStorageSync('user', { id: 1, nickname: '张三' })
+    setStorageSync('ROLEMUNE', [{ id: 1 }, { id: 2 }])
+    setStorageSync('token', 'text')
+    setStorageSync('OPOP_O', 0)
+    setStorageSync('IS_JI', true)
+    setStorageSync(bookListingKey(7), [{ key: 'A', list: [{ id: 1, friendlyName: '李四' }] }])
+    expect(getStorageSync('user')).toEqual({ id: 1, nickname: '张三' })
+    expect(getStorageSync('ROLEMUNE')).toEqual([{ id: 1 }, { id: 2 }])
+    expect(getStorageSync('token')).toBe('text')
+    expect(getStorageSync('OPOP_O')).toBe(0)
+    expect(getStorageSync('IS_JI')).toBe(true)
+    expect(getStorageSync('BookTotal_7_List')).toEqual([{ key: 'A', list: [{ id: 1, friendlyName: '李四' }] }])
+    // One encoding: the stored text is the value's JSON.
+    expect(localStorage.getItem('user')).toBe('{"id":1,"nickname":"张三"}')
+  })
+
+  it('types every key and value by the key table', () => {
+    // @ts-expect-error an unknown key fails the type check
+    expect(getStorageSync('nothing')).toBe('')
+    // @ts-expect-error a value of another type fails the type check
+    setStorageSync('user', JSON.stringify({ id: 1 }))
+    // @ts-expect-error a misspelt key fails the type check
+    removeStorageSync('Bookkeeping_size')
+    const size: WordSize | '' = getStorageSync(StorageKeys.Bookkeeping_Size)
+    expect(size).toBe('')
   })
 
   it('reads a missing key and a corrupt value as empty', () => {
-    expect(getStorageSync('nothing')).toBe('')
     localStorage.setItem('user', '{"id": 1,')
     expect(getStorageSync('user')).toBe('')
     setStorageSync('user', { id: 2 })
@@ -23,7 +46,7 @@ describe('storage', () => {
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    expect(setStorageSync('big', 'x'.repeat(10))).toBe(false)
+    expect(setStorageSync('token', 'x'.repeat(10))).toBe(false)
   })
 })
 

@@ -12,7 +12,8 @@ import {
 } from '@/utils/http'
 import { useStore } from '@/store'
 import { config } from '@/config'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
+import { putRaw, readRaw } from '../support/rawStorage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { hookTrace, provideScreen, stack } from '@/platform/host'
 import { defineComponent, h } from 'vue'
@@ -101,6 +102,39 @@ describe('address building', () => {
     expect(lines).toContain('erPassword=***&id=3')
     expect(lines).toContain('erPassword=***&id=4')
     expect(lines).not.toContain('135790')
+  })
+
+  it('logs a failure by its code or status only, never the server’s body', async () => {
+    globalThis.__CORVELLE_LOG__ = true
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    scriptAnswer('app/t/body', { code: 500, msg: '手机号13800138000已被占用', data: { phone: '13800138000' } })
+    await call('app/t/body')
+    scriptAnswer('app/t/body', { status: 502, body: '{"trace":"secret-stack"}' })
+    await call('app/t/body')
+    globalThis.__CORVELLE_LOG__ = false
+    const lines = spy.mock.calls.map((c) => c.join(' ')).join('\n')
+    expect(lines).toContain('code 500')
+    expect(lines).toContain('HTTP 502')
+    expect(lines).not.toContain('13800138000')
+    expect(lines).not.toContain('secret-stack')
+  })
+
+  it.each([
+    ['the dev server', { DEV: true }, true],
+    ['a built app', { DEV: false }, false],
+    ['a build with VITE_DEBUG_LOG=true', { DEV: false, VITE_DEBUG_LOG: 'true' }, true],
+  ])('writes the console log in %s: %s', async (_case, env, logs) => {
+    const { log } = await import('@/platform/log')
+    vi.stubEnv('MODE', 'production')
+    vi.stubEnv('DEV', env.DEV)
+    if ('VITE_DEBUG_LOG' in env) vi.stubEnv('VITE_DEBUG_LOG', env.VITE_DEBUG_LOG)
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      log('t', 'line')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+    expect(spy.mock.calls.length > 0).toBe(logs)
   })
 
   it("lets a caller's header replace the default of the same name, whatever its case", async () => {
@@ -215,7 +249,7 @@ describe('expiry and dropped login', () => {
     expect(lastToast()).toBe(text)
     expect(store.token).toBe('')
     expect(store.user).toBeNull()
-    for (const key of ['token', 'user', 'IS_JI', 'USER_TYPE']) expect(getStorageSync(key)).toBe('')
+    for (const key of ['token', 'user', 'IS_JI', 'USER_TYPE']) expect(readRaw(key)).toBe('')
     expect(stack.map((p) => p.path)).not.toContain('/pages/index/index')
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
@@ -227,7 +261,7 @@ describe('expiry and dropped login', () => {
     store.SET_TOKEN('tok')
     store.SET_USER({ id: 1 })
     for (const key of ['ROLEMUNE', 'USER_TYPE', 'IS_JI', 'BookTotal_List', 'BookData_List', 'BookTotal_7_List']) {
-      setStorageSync(key, 1)
+      putRaw(key, 1)
     }
     scriptAnswer('app/t/drop', { code: code as number, msg: '您的账号已被禁用' })
     const outcome = await call('app/t/drop')
@@ -245,7 +279,7 @@ describe('expiry and dropped login', () => {
       'BookTotal_7_List',
       'IS_JI',
     ]) {
-      expect(getStorageSync(key)).toBe('')
+      expect(readRaw(key)).toBe('')
     }
     expect(hookTrace).toContain('load /pages/index/index')
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { putRaw, readRaw } from '../support/rawStorage'
 import { ACCOUNT_KEYS } from '@/platform/storageKeys'
 import { HttpClient, sessionExpiry } from '@/utils/http'
 import { scriptAnswer } from '../support/server'
@@ -14,8 +15,8 @@ describe('signed-in state store', () => {
     setActivePinia(createPinia())
     const fresh = useStore()
     expect(fresh.token).toBe('')
-    fresh.SET_TOKEN(getStorageSync<string>('token') as string)
-    fresh.SET_USER(getStorageSync('user') as { id: number })
+    fresh.SET_TOKEN(getStorageSync('token'))
+    fresh.SET_USER(getStorageSync('user') || null)
     expect([fresh.token, fresh.user]).toEqual(['tok-9', { id: 9, nickname: '李雷' }])
   })
 
@@ -87,12 +88,12 @@ describe('signed-in state store', () => {
       yhmcode: '1-2',
       txmcode: '2-3',
     }
-    for (const [k, v] of Object.entries({ ...kept, ...removed })) setStorageSync(k, v)
+    for (const [k, v] of Object.entries({ ...kept, ...removed })) putRaw(k, v)
     await signOut()
     expect([store.token, store.user]).toEqual(['', null])
-    const left = ['token', 'user', ...Object.keys(removed)].filter((key) => getStorageSync(key) !== '')
+    const left = ['token', 'user', ...Object.keys(removed)].filter((key) => readRaw(key) !== '')
     expect(left).toEqual([])
-    for (const [k, v] of Object.entries(kept)) expect(getStorageSync(k)).toEqual(v)
+    for (const [k, v] of Object.entries(kept)) expect(readRaw(k)).toEqual(v)
     // The table names every key the account owns.
     for (const key of ACCOUNT_KEYS) expect(key in removed || key === 'token' || key === 'user').toBe(true)
   })

@@ -82,12 +82,10 @@ describe('the scan dispatch against the demo server', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('hands the rows of a sign-in code to the sign-in table as JSON text and opens it', async () => {
+  it('hands the rows of a sign-in code to the sign-in table and opens it', async () => {
     expect(await scanQrCode('2', '3001', options)).toBe('signIn')
     await settled()
-    const stored = getStorageSync<string>(StorageKeys.signList_key)
-    expect(typeof stored).toBe('string')
-    const rows = JSON.parse(stored as string) as { name: string; giftBookId: number }[]
+    const rows = getStorageSync(StorageKeys.signList_key) || []
     expect(rows.map((r) => [r.name, r.giftBookId])).toEqual([
       ['张晓明', 3001],
       ['张晓明（代父亲）', 3001],

@@ -135,7 +135,7 @@ describe('the scanner screen', () => {
       [EWM, {}],
       [SIGN_IN_TABLE, { type: '2', id: '3001' }],
     ])
-    expect(JSON.parse(getStorageSync<string>(StorageKeys.signList_key) as string)).toHaveLength(2)
+    expect(getStorageSync(StorageKeys.signList_key)).toHaveLength(2)
   })
 
   it.each([

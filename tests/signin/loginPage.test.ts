@@ -27,6 +27,7 @@ import boxTicked from '@/static/img/qa.svg'
 import boxEmpty from '@/static/img/qaa.svg'
 import { operationPath, scriptAnswer, server } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
+import { readRaw } from '../support/rawStorage'
 
 // Follows the loading indicator, whose toast may render outside the test's document.
 const loading = vi.hoisted(() => ({ shown: false, titles: [] as string[] }))
@@ -420,7 +421,7 @@ describe('what each sign-in leaves behind', () => {
     await settle()
 
     const store = useStore()
-    const user = getStorageSync<Record<string, unknown>>('user') as Record<string, unknown>
+    const user = readRaw('user') as Record<string, unknown>
     expect(store.token).not.toBe('')
     expect(store.token).not.toBe('old-token')
     expect(getStorageSync('token')).toBe(store.token)
@@ -431,7 +432,7 @@ describe('what each sign-in leaves behind', () => {
 
     const usesForm = row.way === 'password' || row.way === 'sms'
     expect(getStorageSync('USER_TYPE') === '' ? undefined : getStorageSync('USER_TYPE')).toBe(row.userType)
-    const menu = getStorageSync<unknown[]>('ROLEMUNE')
+    const menu = getStorageSync('ROLEMUNE')
     expect(menu === '' ? undefined : menu.length).toBe(row.rights)
     expect(getStorageSync('IS_JI') === '' ? undefined : getStorageSync('IS_JI')).toBe(row.isJi)
     expect(getStorageSync('Last_Phone')).toBe(usesForm ? row.who : '13700000001')
@@ -515,13 +516,16 @@ describe('the sign-in form', () => {
     expect(($('.login-password') as HTMLInputElement).value).toBe('wrong-pass')
   })
 
-  it('sends a code to a 140 number, which "登录" then refuses', async () => {
+  it('sends no code to a number "登录" would refuse (one phone check)', async () => {
     getDb().accounts.push({ ...getDb().accounts[0]!, id: 1900, phone: '14012345678' })
     await openLogin()
     await tapText('手机号登录')
     await type('.login-phone', '14012345678')
     await tap('.code-button')
-    await vi.waitFor(() => expect($('.code-button').textContent).toContain('(60s)重发'))
+    await flushPromises()
+    expect(uiRecord.lastToast?.title).toBe('请输入正确的手机号')
+    expect($('.code-button').textContent?.trim()).toBe('获取验证码')
+    expect(await sentTo('app/login/sendTelLoginCode')).toEqual([])
     await type('.login-code', DEMO_SMS_CODE)
     await tap('.login-submit')
     await flushPromises()
@@ -631,7 +635,7 @@ describe('the sign-in form', () => {
       if (opBefore !== undefined) setStorageSync('OPOP_O', opBefore)
       if (fiBefore !== undefined) setStorageSync('First_In', fiBefore)
       await openLogin(platform)
-      const read = (key: string) => (getStorageSync(key) === '' ? undefined : getStorageSync(key))
+      const read = (key: string) => (readRaw(key) === '' ? undefined : readRaw(key))
       expect([read('OPOP_O'), read('First_In')]).toEqual([opAfter, fiAfter])
     },
   )

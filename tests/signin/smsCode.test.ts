@@ -21,14 +21,16 @@ afterEach(() => {
 })
 
 describe('phone checks before a code is sent', () => {
-  // [phone, check A, check B, validatePhone]
+  // [phone, check A, check B, validatePhone]: one rule, each check with its own text
   it.each([
     ['13800138000', '', '', true],
     ['19912345678', '', '', true],
-    ['14012345678', '', '', false],
-    ['16512345678', '', '', false],
-    ['12012345678', '请输入正确的手机号', '', false],
-    ['10012345678', '请输入正确的手机号', '', false],
+    ['14512345678', '', '', true],
+    ['16612345678', '', '', true],
+    ['14012345678', '请输入正确的手机号', '请正确收入手机号', false],
+    ['16512345678', '请输入正确的手机号', '请正确收入手机号', false],
+    ['12012345678', '请输入正确的手机号', '请正确收入手机号', false],
+    ['10012345678', '请输入正确的手机号', '请正确收入手机号', false],
     ['1,800138000', '请输入正确的手机号', '请正确收入手机号', false],
     ['1380013800', '请输入正确的手机号', '请正确收入手机号', false],
     ['138001380001', '请输入正确的手机号', '请正确收入手机号', false],
@@ -164,12 +166,12 @@ describe('sending a code', () => {
     expect(sent).toEqual([])
   })
 
-  it('uses the check the screen gives (the change of phone number sends "12…")', async () => {
+  it('uses the check the screen gives, with its own text', async () => {
     const { countdown } = owned(() => useChainedCountdown())
     const started = await sendSmsCode({ phone: '12012345678', type: 3, countdown, check: checkChangedPhone })
-    // The demo server refuses the number; what matters is that it was sent.
-    expect(sent).toEqual(['?phone=12012345678&type=3'])
     expect(started).toBe(false)
+    expect(uiRecord.lastToast).toMatchObject({ title: '请正确收入手机号', icon: 'none' })
+    expect(sent).toEqual([])
   })
 
   it.each([

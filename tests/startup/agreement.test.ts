@@ -4,6 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, provideScreen, reLaunch } from '@/platform/host'
+import type { RoutePath } from '@/platform/routes'
 import { appHide, appShow } from '@/platform/lifecycle'
 import { getDb } from '@/mocks/db'
 import { defaultHelpInfo } from '@/mocks/data/helpInfo'
@@ -54,7 +55,7 @@ describe('agreement screens', () => {
     [PRIVACY, '隐私协议', 'userPrivacyAgree', 'userServiceAgree'],
   ])('%s shows its own field under its title', async (path, title, own, other) => {
     setTexts({ [own]: '<h3>第一条</h3><p>本屏自己的文本</p>', [other]: '<p>另一份协议</p>' })
-    await navigateTo(path)
+    await navigateTo(path as RoutePath)
     await settle()
     const frame = document.querySelector(`.page-frame[data-path="${path}"]`)!
     expect(frame.querySelector('.nav-title')?.textContent).toBe(title)

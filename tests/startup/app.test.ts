@@ -18,6 +18,7 @@ import { voiceServer } from '@/mocks/handlers/voice'
 import { voiceChannel } from '@/utils/voice'
 import { mountHost, settle } from '../support/mountPage'
 import { storeDemoSignIn } from '../support/session'
+import { putRaw } from '../support/rawStorage'
 
 const LAUNCH = '/pages/index/yinDao/yinDao'
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
@@ -126,7 +127,7 @@ describe('launch and show', () => {
     ['a size stored as text', 'Bookkeeping_Size', '1', { setWordSize: 1 }],
     ['an empty token', 'token', '', { token: '' }],
   ])('treats %s sensibly', async (_name, key, value, expected) => {
-    setStorageSync(key, value)
+    putRaw(key, value)
     await start()
     expect(useStore().$state).toMatchObject(expected)
   })

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { getLaunchImage } from '@/api/helpInfo'
-import { LAUNCH_IMAGE_PATH } from '@/api/launchImage'
+import { getLaunchImage } from '@/api/myAccount'
+import { settle } from '@/api/modules/api'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import { config } from '@/config'
 import { requestHeaders, sendEarly } from '@/utils/httpSend'
 import { useStore } from '@/store'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { op } from '@/mocks/envelope'
 import { scriptAnswer, server } from '../support/server'
+
+const LAUNCH_IMAGE_PATH = MyAccountPaths.gethomeimgInfo
 
 /** Counts the requests for the launch picture from now on. */
 function countRequests(): { count: number } {
@@ -29,7 +32,8 @@ function early(token = ''): void {
 
 function picture(): Promise<{ ok?: unknown; fail?: unknown }> {
   return new Promise((done) =>
-    getLaunchImage(
+    settle(
+      getLaunchImage(),
       (res) => done({ ok: res }),
       (reason) => done({ fail: reason }),
     ),

@@ -9,6 +9,7 @@ import LaunchView from '@/components/launchView/launchView.vue'
 import { BUILT_SCREEN_ID, prepareBuiltScreen } from '@/pages/index/yinDao/builtScreen'
 import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
+import { putRaw } from '../support/rawStorage'
 
 const LAUNCH = '/pages/index/yinDao/yinDao'
 const TAB_HOST = '/pages/index/footNav/footNav'
@@ -71,7 +72,7 @@ describe('launch page', () => {
     ['IS_JI without a token', { IS_JI: true }, TAB_HOST],
     ['a token and IS_JI', { token: 'tok-1', IS_JI: true }, WORKSPACE],
   ])('with %s it leaves after 4000 ms for the right screen', async (_name, stored, destination) => {
-    for (const [key, value] of Object.entries(stored)) setStorageSync(key, value)
+    for (const [key, value] of Object.entries(stored)) putRaw(key, value)
     await open()
     await wait(3999)
     expect(topPage()?.path).toBe(LAUNCH)

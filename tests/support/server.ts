@@ -20,6 +20,8 @@ export interface ScriptedAnswer {
   body?: string
   /** Milliseconds before the answer. */
   delay?: number
+  /** The answer waits until this settles (a test releases it when it has looked). */
+  until?: Promise<unknown>
   /** The request fails at the network level. */
   network?: boolean
   /** Answer only the next request. */
@@ -33,6 +35,7 @@ export function scriptAnswer(path: string, answer: ScriptedAnswer): void {
       op(path),
       async () => {
         if (answer.delay) await wait(answer.delay)
+        if (answer.until) await answer.until.catch(() => undefined)
         if (answer.network) return HttpResponse.error()
         const status = answer.status ?? 200
         if (answer.body !== undefined) {

@@ -25,6 +25,7 @@ import { forgetInstalledVersion, setPlatformForTesting } from '@/platform/device
 import { resetStatusBarForTesting, statusBarState } from '@/platform/statusBar'
 import { qrPictureAddress } from '@/mocks/data/scan'
 import { useStore } from '@/store'
+import { putRaw } from '../support/rawStorage'
 
 // The version the phone's package reports; none (the build's stands in) unless a test sets one.
 const phone = vi.hoisted(() => ({ installed: '' }))
@@ -323,7 +324,7 @@ describe('the token check and the add button', () => {
     ['a shared account with an empty list', 2, [], false],
     ['a shared account with no list', 2, undefined, false],
   ])('%s: the fan opens = %s', async (_who, userType, roleMenu, opens) => {
-    if (userType !== undefined) setStorageSync(StorageKeys.USER_TYPE, userType)
+    if (userType !== undefined) putRaw(StorageKeys.USER_TYPE, userType)
     if (roleMenu !== undefined) setStorageSync(StorageKeys.ROLEMUNE, roleMenu)
     await openHost()
     await tapAdd()

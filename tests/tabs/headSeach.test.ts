@@ -82,7 +82,7 @@ describe('the header over the home tab', () => {
     await click('.head-seach-scan')
     expect(topPage()!.path).toBe('/pages/home/signIn/signIn')
     expect(topPage()!.query).toEqual({ type: '2', id: '503' })
-    expect(JSON.parse(getStorageSync<string>(StorageKeys.signList_key) as string)).toEqual(rows)
+    expect(getStorageSync(StorageKeys.signList_key)).toEqual(rows)
   })
 
   it('a reminder code shows the host reminder popup and keeps the pending scan keys', async () => {

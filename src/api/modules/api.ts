@@ -1,6 +1,7 @@
 /**
- * The request facade every screen uses: `http` and `httpGet`, each with a
- * success and a failure continuation, and their promise forms.
+ * The callback facade screens use: `http` and `httpGet` with a success and
+ * a failure continuation, and `settle` for the typed operations of the
+ * area modules. All of them run over the promise functions of `@/api/core`.
  *
  * After a dropped login, or when the account the request was sent for has
  * ended, neither continuation runs. Every request still ends: the callback
@@ -9,21 +10,21 @@
  * type (`isEndedLogin`), which callers ignore.
  */
 import type { ApiResponse } from '@/api/types'
-import { HttpClient, describeReason, isEndedLogin, maskAddress, type RequestOptions } from '@/utils/http'
+import { call, get, type Method } from '@/api/core'
+import { describeReason, isEndedLogin, maskAddress } from '@/utils/http'
 import { log } from '@/platform/log'
 
 export type Ok<T = unknown> = (res: ApiResponse<T>) => void
 export type Fail = (reason: unknown) => void
 
-/** Sends a request; the promise always settles. */
-function send<T>(options: RequestOptions): Promise<ApiResponse<T>> {
-  return HttpClient(options) as Promise<ApiResponse<T>>
-}
-
-function run<T>(address: string, request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fail): Promise<void> {
+/**
+ * Hands the outcome of a request to its continuations; resolves once the
+ * request is over. A continuation that throws is logged and reported to `fail`.
+ */
+export function settle<T>(request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fail, label = 'request'): Promise<void> {
   // A caller may have written query text into the path: its secrets stay out of the log.
-  const path = maskAddress(address)
-  const ended = request.then(
+  const path = maskAddress(label)
+  return request.then(
     (res) => {
       try {
         ok(res)
@@ -38,16 +39,6 @@ function run<T>(address: string, request: Promise<ApiResponse<T>>, ok: Ok<T>, fa
       fail?.(reason)
     },
   )
-  return ended
-}
-
-function cleanParams(params: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  const clean: Record<string, unknown> = {}
-  for (const [name, value] of Object.entries(params ?? {})) {
-    if (value === '' || value === null || value === undefined) continue
-    clean[name] = value
-  }
-  return clean
 }
 
 /**
@@ -62,7 +53,7 @@ export function http<T = unknown>(
   ok: Ok<T>,
   fail?: Fail,
 ): Promise<void> {
-  return run(path, send<T>({ url: path, data: body ?? {}, method }), ok, fail)
+  return settle(call<T>(path, method as Method, body), ok, fail, path)
 }
 
 /** A GET request; empty values of `params` add no query. */
@@ -72,22 +63,24 @@ export function httpGet<T = unknown>(
   ok: Ok<T>,
   fail?: Fail,
 ): Promise<void> {
-  return run(path, send<T>({ url: path, params: cleanParams(params), method: 'GET' }), ok, fail)
+  return settle(get<T>(path, params), ok, fail, path)
 }
 
-/** Promise forms for code that awaits: resolve with the envelope, reject with the reason. */
+function logged<T>(path: string, request: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  return request.catch((reason: unknown) => {
+    if (!isEndedLogin(reason)) log('api', maskAddress(path), 'failed', describeReason(reason))
+    throw reason
+  })
+}
+
+/** @deprecated Use the area module's operation (over `call` of `@/api/core`). */
 export function httpAsync<T = unknown>(path: string, method: string, body?: Record<string, unknown>) {
-  return send<T>({ url: path, data: body ?? {}, method }).catch((reason: unknown) => {
-    if (!isEndedLogin(reason)) log('api', maskAddress(path), 'failed', describeReason(reason))
-    throw reason
-  })
+  return logged(path, call<T>(path, method as Method, body))
 }
 
+/** @deprecated Use the area module's operation (over `get` of `@/api/core`). */
 export function httpGetAsync<T = unknown>(path: string, params?: Record<string, unknown>) {
-  return send<T>({ url: path, params: cleanParams(params), method: 'GET' }).catch((reason: unknown) => {
-    if (!isEndedLogin(reason)) log('api', maskAddress(path), 'failed', describeReason(reason))
-    throw reason
-  })
+  return logged(path, get<T>(path, params))
 }
 
 export const $HttpRequest = { http, httpGet }

@@ -4,11 +4,12 @@
 import { HttpResponse, http } from 'msw'
 import { ok, operation, serverBase, svgPicture } from '../envelope'
 import { LAUNCH_PICTURE, LAUNCH_SVG, helpInfoTable } from '../data/helpInfo'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 
 export const handlers = [
-  operation('app/myAccount/getHelpInfo', () => ok({ ...helpInfoTable() })),
+  operation(MyAccountPaths.getHelpInfo, () => ok({ ...helpInfoTable() })),
   // The launch picture's address comes in `msg`.
-  operation('app/myAccount/gethomeimgInfo', ({ request }) =>
+  operation(MyAccountPaths.gethomeimgInfo, ({ request }) =>
     ok(undefined, { msg: `${serverBase(request)}/profile/launch/${LAUNCH_PICTURE}` }),
   ),
   http.get('*/profile/launch/:name', ({ params }) =>

@@ -6,6 +6,8 @@
 import { HttpResponse, http } from 'msw'
 import { ok, operation, pageOf, serverBase, svgPicture } from '../envelope'
 import { homeTables, type DemoGoods, type DemoPerson } from '../data/home'
+import { HomePagePaths } from '@/api/paths/homePage'
+import { GiftBookPaths } from '@/api/paths/giftBook'
 
 function assetUrl(request: Request, name: string): string {
   return `${serverBase(request)}/demo-assets/home/${name}`
@@ -96,18 +98,18 @@ const POSTER = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360" wi
 </svg>`
 
 export const handlers = [
-  operation('app/homePage/getHelpmp4Info', ({ request }) =>
+  operation(HomePagePaths.getHelpmp4Info, ({ request }) =>
     ok([{ videoUrl: assetUrl(request, 'help.mp4'), imgUrl: assetUrl(request, 'help-poster.svg') }]),
   ),
 
-  operation('app/homePage/getUserAccInfo', () => ok(homeTables().notices.map((n) => ({ ...n })))),
+  operation(HomePagePaths.getUserAccInfo, () => ok(homeTables().notices.map((n) => ({ ...n })))),
 
-  operation('app/homePage/getMerchantList', ({ request, params }) => {
+  operation(HomePagePaths.getMerchantList, ({ request, params }) => {
     const all = homeTables().goods.map((g) => goodsRecord(request, g))
     return ok(pageOf(all, int(params.num, 1), int(params.size, 10)))
   }),
 
-  operation('app/homePage/getgoodsListByname', ({ request, params }) => {
+  operation(HomePagePaths.getgoodsListByname, ({ request, params }) => {
     const text = String(params.seach ?? '')
       .trim()
       .toLowerCase()
@@ -120,7 +122,7 @@ export const handlers = [
   // The people index across all books. The page size counts people; a group
   // cut by a page boundary goes on at the top of the next page.
   operation(
-    'app/giftBook/getGiftBookTotal',
+    GiftBookPaths.getGiftBookTotal,
     ({ params, user }) => {
       const pageNum = int(params.pageNum, 1)
       const pageSize = int(params.pageSize, 10)

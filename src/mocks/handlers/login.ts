@@ -3,7 +3,7 @@
  * SMS code, WeChat and Apple, the SMS codes, the signed-in user, and
  * registration, the password reset and the phone binding.
  */
-import { LOGIN_PATHS } from '@/api/login'
+import { LoginPaths } from '@/api/paths/login'
 import { isSmsPhone } from '@/utils/smsCode'
 import { fail, ok, operation } from '../envelope'
 import { passwordProblem, refusedCode, text } from '../checks'
@@ -52,7 +52,7 @@ function signedInOAuth(account: DemoAccount): Response {
 }
 
 export const handlers = [
-  operation(LOGIN_PATHS.loginByAcc, ({ params }) => {
+  operation(LoginPaths.loginByAcc, ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
     if (!phone) return fail('请输入手机号码')
@@ -62,14 +62,14 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
-  operation(LOGIN_PATHS.loginByPhone, ({ params }) => {
+  operation(LoginPaths.loginByPhone, ({ params }) => {
     const phone = text(params.phone)
     const account = accountByPhone(phone)
     if (!account) return fail('该手机号未注册')
     return refusedCode(phone, 2, params.smsCode) ?? refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
-  operation(LOGIN_PATHS.loginByWechat, ({ params }) => {
+  operation(LoginPaths.loginByWechat, ({ params }) => {
     // The authorisation code is exchanged (once) for the identity it was issued to.
     const grant = redeemWeChatGrant(params.code)
     if (!grant) return fail('微信授权已失效，请重新登录')
@@ -89,7 +89,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation(LOGIN_PATHS.loginByIos, async ({ params }) => {
+  operation(LoginPaths.loginByIos, async ({ params }) => {
     const appleUser = await redeemAppleGrant(params.identityToken, params.authorizationCode, params.nonce)
     if (!appleUser || appleUser !== text(params.openId)) return fail('Apple 登录校验失败')
     const account =
@@ -98,7 +98,7 @@ export const handlers = [
     return refusedCeremony(account, params.isCeremony) ?? signedInOAuth(account)
   }),
 
-  operation(LOGIN_PATHS.sendTelLoginCode, ({ params }) => {
+  operation(LoginPaths.sendTelLoginCode, ({ params }) => {
     const phone = text(params.phone)
     const type = Number(params.type)
     if (!isSmsPhone(phone)) return fail('手机号格式不正确')
@@ -111,7 +111,7 @@ export const handlers = [
     return ok(undefined, { msg: '验证码已发送' })
   }),
 
-  operation(LOGIN_PATHS.register, ({ params }) => {
+  operation(LoginPaths.register, ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
     if (!isSmsPhone(phone)) return fail('手机号格式不正确')
@@ -127,7 +127,7 @@ export const handlers = [
     return ok(undefined, { msg: '注册成功' })
   }),
 
-  operation(LOGIN_PATHS.resetPassWord, ({ params }) => {
+  operation(LoginPaths.resetPassWord, ({ params }) => {
     const phone = text(params.phone)
     const account = accountByPhone(phone)
     if (!account) return fail('该手机号未注册')
@@ -143,7 +143,7 @@ export const handlers = [
   }),
 
   operation(
-    LOGIN_PATHS.bindUserPhone,
+    LoginPaths.bindUserPhone,
     ({ params, user }) => {
       const account = user!
       if (account.phone) return fail('该账号已绑定手机号')
@@ -163,7 +163,7 @@ export const handlers = [
   ),
 
   operation(
-    LOGIN_PATHS.getUserInfo,
+    LoginPaths.getUserInfo,
     ({ user }) =>
       ok(publicUser(user!), {
         userType: user!.userType,

@@ -2,13 +2,14 @@ import { HttpResponse, http } from 'msw'
 import { fail, ok, operation } from '../envelope'
 import { qrPng } from '../qrPng'
 import { addScannedReminder, qrCodeText, scanTables, signInRows } from '../data/scan'
+import { HomePlusPaths } from '@/api/paths/homePlus'
 
 const DIGITS = /^[0-9]{1,20}$/
 
 /** The scan of an app QR code, and the code pictures the app downloads for its posters. */
 export const handlers = [
   operation(
-    'app/homePlus/scanQrCode',
+    HomePlusPaths.scanQrCode,
     ({ params, user }) => {
       const type = String(params.type ?? '')
       const id = String(params.id ?? '')
@@ -30,7 +31,7 @@ export const handlers = [
             holdAddress: banquet.holdAddress,
             latitude: banquet.latitude,
             longitude: banquet.longitude,
-            sponsor: banquet.sponsor,
+            name: banquet.sponsor,
             phone: banquet.phone,
           })
           return added ? ok(null, { msg: '添加成功' }) : fail('该宴会已在您的提醒列表中')

@@ -3,8 +3,9 @@
  */
 import { ok, operation } from '../envelope'
 import { versionInfo } from '../data/tabs'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 
 export const handlers = [
   // The latest version per platform; no sign-in needed.
-  operation('app/myAccount/getVersionInfo', () => ok({ ...versionInfo() })),
+  operation(MyAccountPaths.getVersionInfo, () => ok({ ...versionInfo() })),
 ]

@@ -18,11 +18,12 @@ import partyIcon from '@/static/img/my_b.svg'
 import contactIcon from '@/static/img/my_i.svg'
 import friendIcon from '@/static/img/my_a.svg'
 import accountIcon from '@/static/img/my_e.svg'
+import type { RoutePath } from '@/platform/routes'
 
 export interface MenuEntry {
   icon: string
   tit: string
-  path: string
+  path: RoutePath
   /** The unread flag, on "我的消息" only. */
   isMessage?: unknown
 }
@@ -55,7 +56,7 @@ function menu(): MenuEntry[] {
 }
 
 function storedUser(): User | undefined {
-  const stored = getStorageSync<unknown>(StorageKeys.user)
+  const stored = getStorageSync(StorageKeys.user)
   return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as User) : undefined
 }
 

@@ -1,7 +1,8 @@
 /**
  * What the tab host calls on its four tabs. Each tab component exposes these
- * operations (`defineExpose`); the host reaches them through template refs,
- * so a tab can be replaced by any component that exposes the same names.
+ * operations (`defineExpose({ … } satisfies HomeTabApi)`); the host reaches
+ * them through template refs typed by the tab components, so renaming an
+ * operation fails the type check in the tab and in the host.
  */
 import { log } from '@/platform/log'
 
@@ -9,6 +10,8 @@ import { log } from '@/platform/log'
 export interface HomeTabApi {
   showHomeData(): void
   ChangeWordSize(): void
+  /** Exposed for completeness; the host forwards no reach-bottom to the home tab. */
+  scrollReachBottom(): void
 }
 
 /** Place 1, "礼簿". Emits `SetPoster` with a gift book. */
@@ -44,7 +47,11 @@ export type TabPlace = 0 | 1 | 3 | 4
  * its failure; a throwing or rejecting operation is logged and the host
  * carries on with the next step.
  */
-export function callTab<T extends object>(tab: T | null | undefined, name: keyof T & string, ...args: unknown[]): void {
+export function callTab<T extends object, K extends keyof T & string>(
+  tab: T | null | undefined,
+  name: K,
+  ...args: T[K] extends (...a: infer A) => unknown ? A : never
+): void {
   const fn = tab?.[name]
   if (typeof fn !== 'function') {
     log('footNav', `tab operation ${name} is missing`)

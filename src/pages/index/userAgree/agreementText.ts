@@ -4,8 +4,9 @@
  */
 import { ref } from 'vue'
 import { onShow } from '@/platform/hooks'
-import { getHelpInfo } from '@/api/helpInfo'
-import { isSuccess } from '@/utils/http'
+import { getHelpInfo } from '@/api/myAccount'
+import { settle } from '@/api/modules/api'
+import { isSuccess } from '@/api/envelope'
 import type { HelpInfo } from '@/api/types'
 
 export type AgreementField = 'userServiceAgree' | 'userPrivacyAgree'
@@ -15,7 +16,7 @@ export function useAgreementText(field: AgreementField) {
   const nodes = ref('')
 
   function GetBase(): void {
-    getHelpInfo((res) => {
+    settle(getHelpInfo(), (res) => {
       if (!isSuccess(res)) return
       const data = res.data as HelpInfo | undefined
       // An answer without data keeps the text shown.

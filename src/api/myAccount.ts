@@ -1,0 +1,29 @@
+/**
+ * Operations of the account family (`app/myAccount/`): the server's long
+ * texts, the launch picture and the latest app version.
+ */
+import { call, get } from './core'
+import { MyAccountPaths } from './paths/myAccount'
+import type { HelpInfo, VersionInfo } from './types/myAccount'
+
+export { MyAccountPaths }
+
+/** The `HelpInfo` record; every field is an HTML text. */
+export function getHelpInfo() {
+  return call<HelpInfo>(MyAccountPaths.getHelpInfo, 'GET', {})
+}
+
+/** The launch picture; its address comes in `msg`. */
+export function getLaunchImage() {
+  return call(MyAccountPaths.gethomeimgInfo, 'GET', {})
+}
+
+/** The check of a screen (tab host, settings): GET with no query. */
+export function getVersionInfo() {
+  return get<VersionInfo>(MyAccountPaths.getVersionInfo, {})
+}
+
+/** The new-version dialog's own fetch: the same operation with an empty body. */
+export function fetchVersionInfo() {
+  return call<VersionInfo>(MyAccountPaths.getVersionInfo, 'GET', {})
+}

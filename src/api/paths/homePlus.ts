@@ -1,0 +1,4 @@
+/** Operations of the `app/homePlus/` family; the demo server's handlers answer the same paths. */
+export const HomePlusPaths = {
+  scanQrCode: 'app/homePlus/scanQrCode',
+} as const

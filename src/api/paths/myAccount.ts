@@ -1,0 +1,6 @@
+/** Operations of the account family; the demo server's handlers answer the same paths. */
+export const MyAccountPaths = {
+  getHelpInfo: 'app/myAccount/getHelpInfo',
+  gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
+  getVersionInfo: 'app/myAccount/getVersionInfo',
+} as const

@@ -1,0 +1,92 @@
+/**
+ * The app's checks and the parsers they rest on, each written once: the
+ * phone check, the money check and money formatter, and the date parser.
+ * Screens, area modules and the demo server all use these.
+ */
+
+const MOBILE = /^1(3\d|4[1579]|5\d|66|[789]\d)\d{8}$/
+
+/**
+ * The one phone check: a mainland mobile number, eleven digits, "1" then
+ * an allowed pair of digits. Every number is checked by it before it is sent.
+ */
+export function validatePhone(text: unknown): boolean {
+  return typeof text === 'string' && MOBILE.test(text)
+}
+
+const MONEY = /^\d+(\.\d{1,2})?$/
+
+export const MONEY_TEXT = '请输入正确的金额'
+
+/**
+ * The money check of a typed amount: trimmed, digits with at most two
+ * decimals, no sign or exponent, above zero (or zero, where zero means
+ * something). Gives the amount as it is to be sent, or the refusal text.
+ */
+export function checkMoney(
+  typed: unknown,
+  { allowZero = false, refusal = MONEY_TEXT }: { allowZero?: boolean; refusal?: string } = {},
+): { ok: true; amount: string } | { ok: false; text: string } {
+  const text = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : ''
+  if (!MONEY.test(text)) return { ok: false, text: refusal }
+  if (!allowZero && /^0+(\.0*)?$/.test(text)) return { ok: false, text: refusal }
+  return { ok: true, amount: text }
+}
+
+/** A decimal text rounded half up to two places, by digits (no binary rounding). */
+function roundTwo(digits: string): string {
+  const negative = digits.startsWith('-')
+  const [whole = '0', fraction = ''] = (negative ? digits.slice(1) : digits).split('.')
+  let cents = BigInt(whole + (fraction + '00').slice(0, 2))
+  if ((fraction[2] ?? '0') >= '5') cents += 1n
+  const text = cents.toString().padStart(3, '0')
+  const sign = negative && cents !== 0n ? '-' : ''
+  return `${sign}${text.slice(0, -2)}.${text.slice(-2)}`
+}
+
+/**
+ * The one money formatter (the view filter `price`): a number with two
+ * decimals, rounded by its decimal digits; "0.00" when absent; a text
+ * as it is.
+ */
+export function price(value: unknown): string {
+  if (value === null || value === undefined) return '0.00'
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return '0.00'
+    // The shortest text of the number is the decimal it was written as (1.005, not 1.00499…).
+    const digits = String(value)
+    if (!/e/i.test(digits)) return roundTwo(digits)
+    return Math.abs(value) < 1 ? '0.00' : digits
+  }
+  return String(value)
+}
+
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * The one date parser: "Y-M-D[ H:M[:S]]" (or with "/") in local time.
+ * Anything else, and a day or time that does not exist, gives undefined.
+ */
+export function parseDateTime(text: unknown): Date | undefined {
+  if (typeof text !== 'string') return undefined
+  const m = DATE_TEXT.exec(text.trim())
+  if (!m) return undefined
+  const [y, mo, d, h = 0, i = 0, s = 0] = m.slice(1).map((part) => (part === undefined ? undefined : Number(part)))
+  const date = new Date(y!, mo! - 1, d!, h, i, s)
+  const same =
+    date.getFullYear() === y &&
+    date.getMonth() === mo! - 1 &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === i &&
+    date.getSeconds() === s
+  return same ? date : undefined
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** A date as the server takes it, padded: "2024-03-05", or with the time "2024-03-05 09:05". */
+export function padDate(date: Date, withTime = false): string {
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+  return withTime ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}` : day
+}

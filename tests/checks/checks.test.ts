@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { MONEY_TEXT, checkMoney, padDate, parseDateTime, price } from '@/utils/checks'
+
+describe('money check of a typed amount', () => {
+  it.each([
+    ['100', '100'],
+    [' 12.5 ', '12.5'],
+    ['0.01', '0.01'],
+    ['8.80', '8.80'],
+    [66, '66'],
+  ])('takes %j as %s', (typed, amount) => {
+    expect(checkMoney(typed)).toEqual({ ok: true, amount })
+  })
+
+  it.each([
+    '',
+    '  ',
+    '0',
+    '0.00',
+    '-5',
+    '+5',
+    '1.234',
+    '1e3',
+    '1,000',
+    '.5',
+    '5.',
+    '12元',
+    'NaN',
+    null,
+    undefined,
+    1e21,
+  ])('refuses %j with a clear text', (typed) => {
+    expect(checkMoney(typed)).toEqual({ ok: false, text: MONEY_TEXT })
+  })
+
+  it('takes zero where zero means something, and a screen’s own refusal text', () => {
+    expect(checkMoney('0', { allowZero: true })).toEqual({ ok: true, amount: '0' })
+    expect(checkMoney('-1', { allowZero: true, refusal: '请输入提现金额' })).toEqual({
+      ok: false,
+      text: '请输入提现金额',
+    })
+  })
+})
+
+describe('money formatter', () => {
+  it.each([
+    [0.1 + 0.2, '0.30'],
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [-1.005, '-1.01'],
+    [-0.001, '0.00'],
+    [1e-7, '0.00'],
+    [123456789.125, '123456789.13'],
+    [9.995, '10.00'],
+  ])('price(%j) = %s, by its decimal digits', (value, text) => {
+    expect(price(value)).toBe(text)
+  })
+})
+
+describe('date parser', () => {
+  it.each([
+    ['2024-03-05', [2024, 2, 5, 0, 0, 0]],
+    ['2024-3-5 9:05', [2024, 2, 5, 9, 5, 0]],
+    ['2024/03/05 09:05:07', [2024, 2, 5, 9, 5, 7]],
+    [' 2024-12-31 23:59 ', [2024, 11, 31, 23, 59, 0]],
+  ])('reads %j in local time', (text, [y, mo, d, h, i, s]) => {
+    const date = parseDateTime(text)!
+    expect([
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ]).toEqual([y, mo, d, h, i, s])
+  })
+
+  it.each([
+    '',
+    '2024-02-30',
+    '2023-13-01',
+    '2024-03-05 24:00',
+    '2024-03-05T09:05:00Z',
+    '05-03-2024',
+    'yesterday',
+    20240305,
+  ])('gives nothing for %j', (text) => {
+    expect(parseDateTime(text)).toBeUndefined()
+  })
+
+  it('pads what is sent', () => {
+    const date = new Date(2024, 2, 5, 9, 5)
+    expect(padDate(date)).toBe('2024-03-05')
+    expect(padDate(date, true)).toBe('2024-03-05 09:05')
+  })
+})
