@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentSecurityPolicy, releaseAddressProblems } from './src/security.js'
 import { launchScreen } from './build/launchScreen'
 
 /**
@@ -25,6 +26,29 @@ export function rpxPlugin(): Plugin {
     Declaration(decl) {
       if (decl.value.includes('rpx')) decl.value = convertRpx(decl.value)
     },
+  }
+}
+
+/**
+ * A release build refuses a server or voice channel that is not encrypted;
+ * every page (the app and the standalone ones) carries the app's
+ * Content-Security-Policy.
+ */
+function securityPolicy(): import('vite').Plugin {
+  let policy = ''
+  return {
+    name: 'corvelle-security-policy',
+    configResolved(resolved) {
+      const env = { VITE_BASE_URL: resolved.env.VITE_BASE_URL, VITE_WS_URL: resolved.env.VITE_WS_URL }
+      if (resolved.command === 'build' && resolved.mode === 'production') {
+        const problems = releaseAddressProblems(env)
+        if (problems.length) throw new Error(`A release build needs encrypted addresses:\n${problems.join('\n')}`)
+      }
+      policy = contentSecurityPolicy(env, { devServer: resolved.command === 'serve' })
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
   }
 }
 
@@ -53,6 +77,7 @@ export default defineConfig({
       // Unit tests see a few widgets only: the declarations come from dev and build.
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
+    securityPolicy(),
     dropDemoWorker(),
     launchScreen({ postcssPlugins: [rpxPlugin()] }),
   ],

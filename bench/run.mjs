@@ -65,7 +65,8 @@ async function main() {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   process.env.VITE_BASE_URL = base
-  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
+  // The production build, under its own mode name: a release build would refuse the stand-in's http address.
+  await build({ logLevel: 'warn', mode: 'bench', build: { outDir: OUT, emptyOutDir: true } })
   await writeFile(join(OUT, 'bench-reference.html'), REFERENCE)
   const gzipOf = new Map()
   async function gzipBytes(url) {

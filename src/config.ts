@@ -4,10 +4,7 @@
  * demo server.
  */
 import { version } from '../package.json'
-
-function trimSlash(value: string | undefined): string {
-  return (value ?? '').trim().replace(/\/+$/, '')
-}
+import { socketAddress, trimSlash } from './security'
 
 /** True when the app was built without a server address and runs on demo data. */
 export const DEMO_MODE = !import.meta.env.VITE_BASE_URL
@@ -29,9 +26,7 @@ export const config = {
   },
   /** Address of the voice-announcement channel (the user id follows "/socket/"). */
   get wsUrl(): string {
-    if (import.meta.env.VITE_WS_URL) return trimSlash(import.meta.env.VITE_WS_URL)
-    const base = this.baseUrl
-    return base.replace(/^http/, 'ws')
+    return socketAddress(this.baseUrl, import.meta.env.VITE_WS_URL)
   },
   /** The server's download page. */
   get downloadUrl(): string {

@@ -134,6 +134,11 @@ class VoiceChannel {
 
   /** Plays an announcement; a new one replaces the one playing. */
   beginPlay(url: string): void {
+    // Sounds come from the web only; any other scheme plays nothing.
+    if (!/^https?:\/\//i.test(url)) {
+      log('voice', 'announcement with no web address left out')
+      return
+    }
     try {
       bridge.audio.play(url)
     } catch (error) {

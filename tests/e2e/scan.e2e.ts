@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -46,7 +46,8 @@ async function pickFromAlbum(page: Page, picture: string): Promise<void> {
 
 /** The exported poster shown in an overlay: its pixel size and the text of the code drawn on it. */
 async function readPoster(page: Page, overlay: string): Promise<{ width: number; height: number; code: string }> {
-  await page.addScriptTag({ path: jsqrPath })
+  // Evaluated by the test driver: the page's policy refuses injected script tags.
+  await page.evaluate(readFileSync(jsqrPath, 'utf8'))
   return page.evaluate(async (selector) => {
     const image = document.querySelector(`${selector} .poster-image`) as HTMLImageElement
     const bitmap = await createImageBitmap(await (await fetch(image.src)).blob())

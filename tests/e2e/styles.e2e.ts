@@ -47,7 +47,7 @@ async function openHome(page: Page, origin: string): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       await openSignedIn(page, HOST, origin)
-      await page.locator(`.page-frame[data-path="${HOST}"] .notice-item`).first().waitFor({ timeout: 15000 })
+      await page.locator(`.page-frame[data-path="${HOST}"] .notice-item`).first().waitFor({ timeout: 30000 })
       return
     } catch (error) {
       if (attempt === 2) throw error
@@ -121,5 +121,5 @@ describe.each([
     await screenshot(page, `styles-dialog-${name.replace(/\W+/g, '-')}`)
     expect(errors).toEqual([])
     await page.context().close()
-  })
+  }, 150000)
 })

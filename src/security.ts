@@ -1,0 +1,71 @@
+/**
+ * Build-time rules about where the app may connect: the server and voice
+ * channel addresses of the build settings, the check a release build makes
+ * of them, and the Content-Security-Policy every page carries. Used by the
+ * build (vite.config.ts) and by config.ts.
+ */
+
+/** The build settings read here (import.meta.env or the build's environment). */
+export interface AddressSettings {
+  VITE_BASE_URL?: string
+  VITE_WS_URL?: string
+}
+
+export function trimSlash(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '')
+}
+
+/** The voice channel's address: the one set, else the server's over ws/wss. */
+export function socketAddress(base: string, explicit?: string): string {
+  return explicit ? trimSlash(explicit) : base.replace(/^http/, 'ws')
+}
+
+/**
+ * What keeps a release build from being made: a server address that is not
+ * https, or a voice channel that is not wss. None for a demo build.
+ */
+export function releaseAddressProblems(env: AddressSettings): string[] {
+  const base = trimSlash(env.VITE_BASE_URL)
+  if (!base) return []
+  const problems: string[] = []
+  if (!/^https:\/\/[^/]/i.test(base)) problems.push(`VITE_BASE_URL must be an https address: ${base}`)
+  const socket = socketAddress(base, env.VITE_WS_URL)
+  if (!/^wss:\/\/[^/]/i.test(socket)) problems.push(`VITE_WS_URL must be a wss address: ${socket}`)
+  return problems
+}
+
+function origin(address: string): string | undefined {
+  try {
+    const url = new URL(address)
+    return url.host ? `${url.protocol}//${url.host}` : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The policy of index.html and the standalone pages: scripts from the app
+ * only; connections to the app itself (the demo server lives there), the
+ * configured server and its socket, and the page's own blob and data
+ * pictures; pictures and sounds from http(s), blob and data.
+ */
+export function contentSecurityPolicy(env: AddressSettings, options: { devServer?: boolean } = {}): string {
+  const base = trimSlash(env.VITE_BASE_URL)
+  const servers = base ? [origin(base), origin(socketAddress(base, env.VITE_WS_URL))] : []
+  // The dev server's own socket carries hot reloads.
+  const dev = options.devServer ? ['ws:'] : []
+  const connect = ["'self'", ...new Set(servers.filter(Boolean)), ...dev, 'blob:', 'data:']
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Widgets and screens set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: blob: data:",
+    "media-src 'self' http: https: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ')
+}

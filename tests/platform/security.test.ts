@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, releaseAddressProblems } from '@/security'
+
+/** The policy as directive → sources. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...sources] = part.trim().split(/\s+/)
+      return [name!, sources]
+    }),
+  )
+}
+
+describe('the addresses a release build accepts', () => {
+  it.each([
+    ['the demo (no server)', {}, []],
+    ['https with the derived wss channel', { VITE_BASE_URL: 'https://api.corvelle.example/' }, []],
+    [
+      'https with its own wss channel',
+      { VITE_BASE_URL: 'https://api.corvelle.example', VITE_WS_URL: 'wss://push.corvelle.example' },
+      [],
+    ],
+    [
+      'an http server',
+      { VITE_BASE_URL: 'http://api.corvelle.example' },
+      [
+        'VITE_BASE_URL must be an https address: http://api.corvelle.example',
+        'VITE_WS_URL must be a wss address: ws://api.corvelle.example',
+      ],
+    ],
+    [
+      'https with a plain ws channel',
+      { VITE_BASE_URL: 'https://api.corvelle.example', VITE_WS_URL: 'ws://push.corvelle.example' },
+      ['VITE_WS_URL must be a wss address: ws://push.corvelle.example'],
+    ],
+    [
+      'a server without a scheme',
+      { VITE_BASE_URL: 'api.corvelle.example' },
+      [
+        'VITE_BASE_URL must be an https address: api.corvelle.example',
+        'VITE_WS_URL must be a wss address: api.corvelle.example',
+      ],
+    ],
+  ])('%s', (_case, env, problems) => {
+    expect(releaseAddressProblems(env)).toEqual(problems)
+  })
+})
+
+describe('the Content-Security-Policy of the pages', () => {
+  it('runs scripts of the app only and connects to the server and its socket', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        VITE_BASE_URL: 'https://api.corvelle.example/app',
+        VITE_WS_URL: 'wss://push.corvelle.example',
+      }),
+    )
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.corvelle.example',
+      'wss://push.corvelle.example',
+      'blob:',
+      'data:',
+    ])
+    expect(policy['img-src']).toEqual(["'self'", 'http:', 'https:', 'blob:', 'data:'])
+    expect(policy['object-src']).toEqual(["'none'"])
+  })
+
+  it('connects to the app itself in the demo, and to the dev server socket only there', () => {
+    expect(directives(contentSecurityPolicy({}))['connect-src']).toEqual(["'self'", 'blob:', 'data:'])
+    expect(directives(contentSecurityPolicy({}, { devServer: true }))['connect-src']).toContain('ws:')
+  })
+})
