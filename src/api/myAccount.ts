@@ -1,10 +1,12 @@
 /**
  * Operations of the account family (`app/myAccount/`): the server's long
- * texts, the launch picture and the latest app version.
+ * texts, the launch picture, the latest app version and the check of the
+ * second password.
  */
 import { call, get } from './core'
 import { MyAccountPaths } from './paths/myAccount'
 import type { HelpInfo, VersionInfo } from './types/myAccount'
+import type { SecondPasswordCheckRequest } from './types/giftBook'
 
 export { MyAccountPaths }
 
@@ -26,4 +28,9 @@ export function getVersionInfo() {
 /** The new-version dialog's own fetch: the same operation with an empty body. */
 export function fetchVersionInfo() {
   return call<VersionInfo>(MyAccountPaths.getVersionInfo, 'GET', {})
+}
+
+/** Code 200 means the second password is right. */
+export function checkUserErPassword(body: SecondPasswordCheckRequest) {
+  return call(MyAccountPaths.checkUserErPassword, 'POST', body)
 }

@@ -138,6 +138,17 @@ export interface RouteQueries {
   '/pages/home/signIn/signIn': { type: number; id: number | string }
   /** 1 sets a first second password, 2 changes it. */
   '/myPage/setPassword/setPassword': { isEdit: 1 | 2 }
+  /** The text to search people for, possibly empty. */
+  '/bookPage/searchBook/searchBook': { name: string }
+  /** One person's records: the name, and the picture (the text "null" when there is none). */
+  '/bookPage/userInfo/userInfo': { name: string; head: string }
+  /** A received book's sub-books. */
+  '/bookPage/children/children': { id: number; level: number; name: string }
+  /** A received book without sub-books: its entries per page and its `ThingType`. */
+  '/bookPage/bookInfo/bookInfo': { id: number; pageNum?: number; name: string; type?: number }
+  '/bookPage/giveInfo/giveInfo': { id: number; name: string }
+  /** The book form: a new book of a direction (under `pid`), or the book `id` to edit. */
+  '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */

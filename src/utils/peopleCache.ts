@@ -14,7 +14,7 @@ import type { ApiResponse, PersonGroup, PersonSummary, ShownGroup } from '@/api/
 import { getPeopleIndexPage } from '@/api/giftBook'
 import { isSuccess } from '@/api/envelope'
 import { describeReason } from '@/utils/http'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { accountEpoch } from '@/platform/account'
 import { log } from '@/platform/log'
@@ -90,7 +90,7 @@ function peopleIn(groups: PersonGroup[]): number {
   return groups.reduce((sum, group) => sum + group.list.length, 0)
 }
 
-function isGroupList(data: unknown): data is PersonGroup[] {
+export function isGroupList(data: unknown): data is PersonGroup[] {
   return (
     Array.isArray(data) &&
     data.every((group) => Boolean(group) && typeof group === 'object' && Array.isArray((group as PersonGroup).list))
@@ -151,4 +151,10 @@ async function fullLoad(epoch: number): Promise<PeopleIndex | undefined> {
     if (pageNum === MAX_PAGES) log('peopleCache', `stopped after ${MAX_PAGES} pages`)
   }
   return { full, cut: writePeopleCaches(full) }
+}
+
+/** The groups stored under one of the two keys, or undefined when it holds none that can be read. */
+export function readStoredGroups(key: 'BookTotal_List' | 'BookData_List'): PersonGroup[] | undefined {
+  const value: unknown = getStorageSync(key)
+  return isGroupList(value) ? value : undefined
 }

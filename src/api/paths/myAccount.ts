@@ -3,4 +3,5 @@ export const MyAccountPaths = {
   getHelpInfo: 'app/myAccount/getHelpInfo',
   gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
   getVersionInfo: 'app/myAccount/getVersionInfo',
+  checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const

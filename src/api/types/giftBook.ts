@@ -118,3 +118,22 @@ export interface GiftStatistics {
   inTotalMoney?: number | string
   outTotalMoney?: number | string
 }
+
+/** The query of the book lists. */
+export interface GiftBookListQuery {
+  pageNum: number
+  pageSize: number
+  type: GiftDirection
+  /** The parent book when its sub-books are listed; left out otherwise. */
+  giftBookId?: number
+}
+
+/** The query of the people index as the Book tab and the search send it. */
+export interface PeopleQuery {
+  pageNum: number
+  pageSize: number
+  sortField: SortField
+  name: string
+  /** Not sent by the search. */
+  sortWay?: SortWay
+}

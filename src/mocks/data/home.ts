@@ -214,7 +214,7 @@ const NOTICES: DemoNotice[] = [
 ]
 
 /** Pinyin initial → common surnames. I, U and V begin no syllable of Mandarin. */
-const SURNAMES: Record<string, string[]> = {
+export const SURNAMES: Record<string, string[]> = {
   A: ['安', '艾', '敖'],
   B: ['白', '包', '鲍', '毕', '卞'],
   C: ['陈', '蔡', '曹', '崔', '程', '常'],
@@ -267,7 +267,7 @@ const GROUP_SIZES: Record<string, number> = {
   Z: 41,
 }
 
-const GIVEN = [
+export const GIVEN = [
   '伟',
   '芳',
   '娜',
@@ -331,7 +331,7 @@ const GIVEN = [
 ]
 
 /** A small repeatable generator, so the demo shows the same people every time. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0
   return () => {
     state = (state * 1664525 + 1013904223) >>> 0

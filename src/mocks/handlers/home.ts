@@ -1,13 +1,11 @@
 /**
- * Operations of the home tab and the goods search (`app/homePage/*`), the
- * people-index load (`app/giftBook/getGiftBookTotal`), and the pictures of
- * the demo goods and the help video's poster.
+ * Operations of the home tab and the goods search (`app/homePage/*`), and
+ * the pictures of the demo goods and the help video's poster.
  */
 import { HttpResponse, http } from 'msw'
 import { ok, operation, pageOf, serverBase, svgPicture } from '../envelope'
-import { homeTables, type DemoGoods, type DemoPerson } from '../data/home'
+import { homeTables, type DemoGoods } from '../data/home'
 import { HomePagePaths } from '@/api/paths/homePage'
-import { GiftBookPaths } from '@/api/paths/giftBook'
 
 function assetUrl(request: Request, name: string): string {
   return `${serverBase(request)}/demo-assets/home/${name}`
@@ -28,32 +26,6 @@ function goodsRecord(request: Request, goods: DemoGoods) {
     url: goods.url,
   }
 }
-
-const collator = new Intl.Collator('zh-Hans-CN')
-
-function summary(person: DemoPerson) {
-  return {
-    friendlyName: person.friendlyName,
-    friendlyAvatar: person.friendlyAvatar,
-    totalIn: person.totalIn,
-    totalOUt: person.totalOUt,
-    totalNum: person.totalNum,
-  }
-}
-
-/** Consecutive people under the same key become one group. */
-function grouped(people: DemoPerson[], keyOf: (p: DemoPerson) => string) {
-  const groups: { key: string; list: ReturnType<typeof summary>[] }[] = []
-  for (const person of people) {
-    const key = keyOf(person)
-    const last = groups[groups.length - 1]
-    if (last && last.key === key) last.list.push(summary(person))
-    else groups.push({ key, list: [summary(person)] })
-  }
-  return groups
-}
-
-const monthLabel = (p: DemoPerson) => `${p.lastTime.slice(0, 4)}年${p.lastTime.slice(5, 7)}月`
 
 const PLATFORM = ['', '淘宝', '拼多多', '京东']
 
@@ -118,33 +90,6 @@ export const handlers = [
       .map((g) => goodsRecord(request, g))
     return ok(pageOf(found, int(params.pageNum, 1), int(params.pageSize, 10)))
   }),
-
-  // The people index across all books. The page size counts people; a group
-  // cut by a page boundary goes on at the top of the next page.
-  operation(
-    GiftBookPaths.getGiftBookTotal,
-    ({ params, user }) => {
-      const pageNum = int(params.pageNum, 1)
-      const pageSize = int(params.pageSize, 10)
-      const sortField = Number(params.sortField ?? 1)
-      const name = String(params.name ?? '').trim()
-      const mine = homeTables().people.filter((p) => p.ownerId === user?.id)
-      if (sortField === 0) {
-        const found = mine.filter((p) => !name || p.friendlyName.includes(name))
-        return ok(pageOf(found, pageNum, pageSize).map(summary))
-      }
-      if (sortField === 2) {
-        const oldestFirst = Number(params.sortWay) === 2
-        const byTime = [...mine].sort((a, b) => (oldestFirst ? 1 : -1) * a.lastTime.localeCompare(b.lastTime))
-        return ok(grouped(pageOf(byTime, pageNum, pageSize), monthLabel))
-      }
-      const byName = [...mine].sort(
-        (a, b) => a.key.localeCompare(b.key) || collator.compare(a.friendlyName, b.friendlyName),
-      )
-      return ok(grouped(pageOf(byName, pageNum, pageSize), (p) => p.key))
-    },
-    { auth: true },
-  ),
 
   http.get('*/demo-assets/home/:name', ({ params }) => {
     const name = String(params.name)

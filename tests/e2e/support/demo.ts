@@ -16,11 +16,16 @@ export async function demoReady(page: Page): Promise<void> {
 }
 
 /**
- * Signs the demo account in by its password, keeps the token, user and user
+ * Signs a demo account (by default the README's) in by its password, keeps the token, user and user
  * type in storage as the app writes them, starts the app again on them and
  * opens `path` as the only page (of the build under test, or of the app at `origin`).
  */
-export async function openSignedIn(page: Page, path: string, origin = appUrl('')): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  path: string,
+  origin = appUrl(''),
+  account: { phone: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
   await page.goto(origin + '/')
   await demoReady(page)
   const signedIn = await page.evaluate(
@@ -37,7 +42,7 @@ export async function openSignedIn(page: Page, path: string, origin = appUrl('')
       localStorage.setItem(keys.userType, JSON.stringify(answer.userType ?? 1))
       return true
     },
-    { account: DEMO_ACCOUNT, keys: KEYS, url: `${DEMO_BASE_URL}/app/login/loginByAcc` },
+    { account, keys: KEYS, url: `${DEMO_BASE_URL}/app/login/loginByAcc` },
   )
   expect(signedIn).toBe(true)
   await page.reload()

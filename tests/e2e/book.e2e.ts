@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phonePage, screenshot } from './support/browser'
+import { openSignedIn } from './support/demo'
+import { DEMO_PASSWORD } from '@/mocks/db'
+import { BENCH_PHONE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const HOST = '/pages/index/footNav/footNav'
+const SEARCH = '/bookPage/searchBook/searchBook'
+
+function host(page: Page) {
+  return page.locator(`.page-frame[data-path="${HOST}"]`)
+}
+
+/** Opens the tab host signed in and selects the Book tab. */
+async function bookTab(page: Page, account?: { phone: string; password: string }): Promise<void> {
+  await openSignedIn(page, HOST, undefined, account)
+  await host(page).locator('.tab-item[data-place="1"]').click()
+}
+
+describe('the Book tab in chromium', () => {
+  it('shows the demo ledger: counters, people under the index bar, books as tiles, the search', async () => {
+    const { page, errors } = await phonePage(browser)
+    await bookTab(page)
+    const tab = host(page).locator('.book-tab')
+    await tab.locator('.person-row').first().waitFor()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'book-people')
+
+    await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
+    await tab.locator('.tile-book').first().waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'book-received')
+
+    // Press and hold a tile: the book menu rises from the bottom, with its styles.
+    const tile = tab.locator('.tile-book').first()
+    const box = (await tile.boundingBox())!
+    await page.mouse.move(box.x + 40, box.y + 40)
+    await page.mouse.down()
+    await page.waitForTimeout(800)
+    await page.mouse.up()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.waitFor()
+    expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['添加子礼薄', '编辑', '删除'])
+    expect(await sheet.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'book-menu')
+    await sheet.locator('.van-action-sheet__cancel').click()
+    await sheet.waitFor({ state: 'hidden' })
+    // The hold opened no book.
+    expect(await page.locator('.page-frame').count()).toBe(1)
+
+    await tab.locator('.sub-tab', { hasText: '全部收送礼' }).click()
+    await tab.locator('.search-input').fill('王')
+    await tab.locator('.search-btn').click()
+    const search = page.locator(`.page-frame[data-path="${SEARCH}"]`)
+    await search.locator('.person-row').first().waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'book-search')
+    expect(errors).toEqual([])
+  })
+
+  it('with 5,000 people: the gate locks the tab, the second password opens it, "W" scrolls to its group', async () => {
+    const { page, errors } = await phonePage(browser)
+    await bookTab(page, { phone: BENCH_PHONE, password: DEMO_PASSWORD })
+    const gate = page.locator('.second-password-gate')
+    await gate.waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'book-gate')
+    await gate.locator('input').pressSequentially(BENCH_SECOND_PASSWORD)
+    await gate.waitFor({ state: 'detached' })
+    const tab = host(page).locator('.book-tab')
+    await tab.locator('.person-row').first().waitFor()
+    // Before any full load was stored the index comes page by page; a switch of sub-tab reloads it whole.
+    await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
+    await tab.locator('.tile-book').first().waitFor()
+    await tab.locator('.sub-tab', { hasText: '全部收送礼' }).click()
+    const w = tab.locator('.index-key', { hasText: /^\s*W\s*$/ })
+    await w.waitFor({ timeout: 45000 })
+    await w.click()
+    const area = tab.locator('.area-people')
+    await expect
+      .poll(async () => {
+        const head = tab.locator('#cidW')
+        if ((await head.count()) === 0) return 'absent'
+        const [a, h] = [await area.boundingBox(), await head.boundingBox()]
+        return Math.abs(h!.y - a!.y) < 2 ? 'at top' : `off by ${h!.y - a!.y}`
+      })
+      .toBe('at top')
+    expect(await w.evaluate((el) => el.classList.contains('on-right'))).toBe(true)
+    // The head of the group at the top sticks there.
+    expect(await tab.locator('.people-item.sticky').evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
+    // Only the rows in view are in the DOM.
+    expect(await tab.locator('.person-row').count()).toBeLessThan(30)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'book-w')
+    expect(errors).toEqual([])
+  })
+})
