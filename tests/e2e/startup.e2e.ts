@@ -75,13 +75,26 @@ describe('cold start in chromium', () => {
 
   it('leaves the launch page by itself after 4000 ms', async () => {
     const { page, errors } = await phonePage(browser)
+    // The page's own clock: when the launch page and then the tab host first come into the page.
+    await page.addInitScript(
+      ([launch, tabHost]) => {
+        const seen: Record<string, number> = {}
+        Object.assign(window, { __seen: seen })
+        new MutationObserver(() => {
+          for (const selector of [launch!, tabHost!]) {
+            if (seen[selector] === undefined && document.querySelector(selector)) seen[selector] = performance.now()
+          }
+        }).observe(document, { childList: true, subtree: true })
+      },
+      [LAUNCH, TAB_HOST],
+    )
     await page.goto(appUrl('/'))
     await page.locator(LAUNCH).waitFor({ state: 'visible' })
-    const shownAt = Date.now()
-    await page.waitForTimeout(2500)
+    await page.waitForTimeout(2000)
     expect(await page.locator(LAUNCH).count()).toBe(1)
-    await page.locator(TAB_HOST).waitFor({ state: 'visible', timeout: 6000 })
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500)
+    await page.locator(TAB_HOST).waitFor({ state: 'visible', timeout: 8000 })
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
+    expect(seen[TAB_HOST]! - seen[LAUNCH]!).toBeGreaterThanOrEqual(3900)
     expect(await page.locator(LAUNCH).count()).toBe(0)
     expect(errors).toEqual([])
     await page.context().close()
