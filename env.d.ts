@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_DOWNLOAD_URL?: string
   readonly VITE_PUSH_APP_ID?: string
   readonly VITE_COMPANY_NAME?: string
+  /** The `user` field of picture uploads. */
+  readonly VITE_UPLOAD_USER?: string
   /** "true" keeps the debug console log in a built app. */
   readonly VITE_DEBUG_LOG?: string
 }

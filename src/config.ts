@@ -43,6 +43,8 @@ export const config = {
   versionCode: 218,
   /** Time-out of every server call of the request layer. */
   requestTimeout: 20000,
+  /** The form field `user` every picture upload carries (the server expects it). */
+  uploadUser: import.meta.env.VITE_UPLOAD_USER ?? 'test',
   /** Time-out of sockets, uploads and downloads. */
   networkTimeout: 60000,
 }

@@ -158,7 +158,8 @@ export function inFlightCount(): number {
   return inFlight.size
 }
 
-function heldToken(): string {
+/** The login token requests are sent with: the store's, else the stored one. */
+export function heldToken(): string {
   const store = useStore()
   if (store.token) return store.token
   const stored = getStorageSync(StorageKeys.token)

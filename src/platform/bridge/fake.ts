@@ -18,6 +18,8 @@ export interface FakeBridge extends Bridge {
   cacheBytes: number
   /** Set to make the next saves to the album fail. */
   saveFails: boolean
+  /** The picture the album hands out. */
+  pickedFile: Blob
 }
 
 export function createFakeBridge(): FakeBridge {
@@ -31,6 +33,7 @@ export function createFakeBridge(): FakeBridge {
     appleAvailable: false,
     cacheBytes: 0,
     saveFails: false,
+    pickedFile: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }),
     scanner: {
       async scan() {
         fake.calls.push('scan')
@@ -53,7 +56,7 @@ export function createFakeBridge(): FakeBridge {
     album: {
       async pickImage() {
         fake.calls.push('pickImage')
-        return [{ path: 'blob:fake-image', name: 'fake.png' }]
+        return [{ path: 'blob:fake-image', name: 'fake.png', file: fake.pickedFile }]
       },
       async saveImage(source) {
         fake.calls.push(`saveImage ${source.slice(0, 40)}`)
