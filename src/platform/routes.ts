@@ -136,6 +136,8 @@ export type RoutePath = (typeof ROUTES)[number]['path']
 export interface RouteQueries {
   /** The sign-in table: `type` 2 and the scanned gift book's id. */
   '/pages/home/signIn/signIn': { type: number; id: number | string }
+  /** The phone binding: `type` above 0 goes back after binding, else the tab host opens. */
+  '/pages/index/binding/binding': { type?: number }
   /** 1 sets a first second password, 2 changes it. */
   '/myPage/setPassword/setPassword': { isEdit: 1 | 2 }
   /** The text to search people for, possibly empty. */

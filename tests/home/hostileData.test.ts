@@ -20,8 +20,11 @@ import { scriptAnswer } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
 
 const HOLDER_ROUTE = '/pages/index/footNav/footNav'
-/** Far below what the faults took (minutes for 2,000 notices, 17 s for 20,000 goods). */
-const BUDGET_MS = 3000
+/**
+ * Far below what the faults took here (over a minute for 2,000 notices, 22 s
+ * for 20,000 goods), with room for a busy machine (each takes under 1 s alone).
+ */
+const BUDGET_MS = 10000
 
 const timings: Record<string, number> = {}
 

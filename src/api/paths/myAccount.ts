@@ -3,5 +3,7 @@ export const MyAccountPaths = {
   getHelpInfo: 'app/myAccount/getHelpInfo',
   gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
   getVersionInfo: 'app/myAccount/getVersionInfo',
+  updateUserTel: 'app/myAccount/updateUserTel',
+  updateUserPassword: 'app/myAccount/updateUserPassword',
   checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const

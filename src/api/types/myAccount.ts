@@ -28,3 +28,19 @@ export interface UploadReply {
   msg?: string
   data?: { url: string }
 }
+
+/** The body of a change of phone number. */
+export interface PhoneChangeRequest {
+  phone: string
+  /** Sent also when empty: the server decides. */
+  code: string
+}
+
+/** The body of setting or changing the login password. */
+export interface LoginPasswordChangeRequest {
+  /** '' when the account has no login password yet. */
+  oldPass: string
+  newPass: string
+  /** Always 2. */
+  type: 2
+}
