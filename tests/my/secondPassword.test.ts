@@ -11,7 +11,7 @@ import { MY_PATHS } from '@/api/my'
 import failPicture from '@/static/img/t_sb.svg'
 import successPicture from '@/static/img/jf_dh.svg'
 import { scriptAnswer } from '../support/server'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { signIn } from '../support/session'
 import { $, has, recordSent, tap, text, type } from './support'
 import type { RoutePath } from '@/platform/routes'
@@ -123,8 +123,7 @@ describe('setting the second password', () => {
     await type('.password-field', '246810')
     $('.sec-button').click()
     $('.sec-button').click()
-    await new Promise((done) => setTimeout(done, 80))
-    await settle()
+    await settleRequests()
     expect(await sentTo(MY_PATHS.saveSecondPassword)).toHaveLength(1)
     expect(topPage()?.path).toBe(SAFETY)
   })
