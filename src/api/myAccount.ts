@@ -5,7 +5,7 @@
  */
 import { call, get } from './core'
 import { MyAccountPaths } from './paths/myAccount'
-import type { HelpInfo, VersionInfo } from './types/myAccount'
+import type { FeedbackRequest, HelpInfo, ProfileEditRequest, VersionInfo } from './types/myAccount'
 import type { SecondPasswordCheckRequest } from './types/giftBook'
 
 export { MyAccountPaths }
@@ -33,4 +33,13 @@ export function fetchVersionInfo() {
 /** Code 200 means the second password is right. */
 export function checkUserErPassword(body: SecondPasswordCheckRequest) {
   return call(MyAccountPaths.checkUserErPassword, 'POST', body)
+}
+
+/** Saves the field of the profile that `type` names. */
+export function editUserInfo(body: ProfileEditRequest) {
+  return call(MyAccountPaths.editUserInfo, 'POST', body)
+}
+
+export function addFeedBack(body: FeedbackRequest) {
+  return call(MyAccountPaths.addFeedBack, 'POST', body)
 }

@@ -3,5 +3,7 @@ export const MyAccountPaths = {
   getHelpInfo: 'app/myAccount/getHelpInfo',
   gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
   getVersionInfo: 'app/myAccount/getVersionInfo',
+  editUserInfo: 'app/myAccount/editUserInfo',
+  addFeedBack: 'app/myAccount/addFeedBack',
   checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const
