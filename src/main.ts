@@ -48,13 +48,13 @@ async function boot(): Promise<void> {
   }, 1000)
   if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
-    const [host, api, ui, { signOutCompletely }] = await Promise.all([
+    const [host, api, ui, { endSession }] = await Promise.all([
       import('@/platform/host'),
       import('@/api/modules/api'),
       import('@/platform/ui'),
-      import('@/utils/signIn'),
+      import('@/utils/signOut'),
     ])
-    Object.assign(window, { __corvelle: { host, api, ui, signOut: signOutCompletely } })
+    Object.assign(window, { __corvelle: { host, api, ui, signOut: endSession } })
   }
 }
 

@@ -24,9 +24,6 @@ export type {
   WeChatLoginRequest,
 }
 
-/** @deprecated Use `LoginPaths`. */
-export const LOGIN_PATHS = LoginPaths
-
 export function loginByAcc(body: PasswordLoginRequest) {
   return call(LoginPaths.loginByAcc, 'POST', body)
 }

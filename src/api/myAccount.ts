@@ -1,11 +1,18 @@
 /**
  * Operations of the account family (`app/myAccount/`): the server's long
- * texts, the launch picture, the latest app version and the check of the
- * second password.
+ * texts, the launch picture, the latest app version, the check of the
+ * second password, and the account's phone number and login password.
  */
 import { call, get } from './core'
 import { MyAccountPaths } from './paths/myAccount'
-import type { FeedbackRequest, HelpInfo, ProfileEditRequest, VersionInfo } from './types/myAccount'
+import type {
+  FeedbackRequest,
+  HelpInfo,
+  LoginPasswordChangeRequest,
+  PhoneChangeRequest,
+  ProfileEditRequest,
+  VersionInfo,
+} from './types/myAccount'
 import type { SecondPasswordCheckRequest } from './types/giftBook'
 
 export { MyAccountPaths }
@@ -28,6 +35,16 @@ export function getVersionInfo() {
 /** The new-version dialog's own fetch: the same operation with an empty body. */
 export function fetchVersionInfo() {
   return call<VersionInfo>(MyAccountPaths.getVersionInfo, 'GET', {})
+}
+
+/** Replaces the account's phone number with one proven by its SMS code. */
+export function updateUserTel(body: PhoneChangeRequest) {
+  return call(MyAccountPaths.updateUserTel, 'POST', body)
+}
+
+/** Sets or changes the login password. */
+export function updateUserPassword(body: LoginPasswordChangeRequest) {
+  return call(MyAccountPaths.updateUserPassword, 'POST', body)
 }
 
 /** Code 200 means the second password is right. */

@@ -72,6 +72,8 @@ export interface PagedListOptions<T> {
   onOtherCode?: ErrorOutcome
   /** Toast the `msg` of an answer with another code (without icon). */
   toastOtherCode?: boolean
+  /** A page longer than the page size keeps its first `pageSize` entries (a server that ignores it). */
+  cutToPageSize?: boolean
   /**
    * Identity of a page request beside its page number, for telling which of
    * our requests an identical one was refused for: the screen's filters.
@@ -143,6 +145,7 @@ export const LIST_PRESETS = {
     transit: true,
     onFail: 'finish',
     onOtherCode: 'finish',
+    cutToPageSize: true,
   },
   /**
    * Lists that end on an empty page: the people index, friend groups and
@@ -202,6 +205,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onOtherCode = 'finish',
     toastOtherCode = true,
     requestKey = () => '',
+    cutToPageSize = false,
   } = options
 
   const page = ref(1)
@@ -259,7 +263,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function onSuccess(ticket: Ticket, res: ApiResponse): void {
     answer.value = res
     isTransit.value = false
-    const entries = pick(res)
+    const picked = pick(res)
+    const entries = cutToPageSize && picked.length > pageSize ? picked.slice(0, pageSize) : picked
     if (ticket.pageNum === 1) list.value = []
     if (entries.length > 0) {
       list.value = [...list.value, ...entries]

@@ -139,6 +139,8 @@ export interface RouteQueries {
   '/pages/home/signIn/signIn': { type: number; id: number | string }
   /** The member accounts of one kind; without `type` the gift-recording ones. */
   '/myPage/member/member': { type?: MemberKind }
+  /** The phone binding: `type` above 0 goes back after binding, else the tab host opens. */
+  '/pages/index/binding/binding': { type?: number }
   /** 1 sets a first second password, 2 changes it. */
   '/myPage/setPassword/setPassword': { isEdit: 1 | 2 }
   /** The text to search people for, possibly empty. */

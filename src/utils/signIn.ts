@@ -14,9 +14,7 @@ import { navigateTo, reLaunch } from '@/platform/host'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { isSuccess } from '@/api/envelope'
-import { SIGN_IN_PAGE } from '@/utils/http'
-import { LOGOUT_EVENT } from '@/utils/voice'
-import { showError, showOk } from '@/utils/util'
+import { showError } from '@/utils/util'
 import { storeAccountRights, toUserType } from '@/utils/rights'
 
 export const TAB_HOST = '/pages/index/footNav/footNav'
@@ -140,25 +138,4 @@ export function finishOAuthSignIn(res: ApiResponse, ticked: boolean): Promise<bo
     }
     ask(1)
   })
-}
-
-/** Ends the signed-in state completely: the store's `LOGOUT` (token, user, account keys and caches) and the voice channel. */
-export function signOutCompletely(): void {
-  useStore().LOGOUT()
-  bus.emit(LOGOUT_EVENT)
-}
-
-/** The pause between the success toast of a phone or password change and the sign-out. */
-export const SIGN_OUT_PAUSE = 500
-
-/**
- * After the phone number or the login password changed: the success toast,
- * then the complete sign-out and the sign-in screen as the only screen.
- */
-export function signOutAfterChange(successText: string): void {
-  showOk(successText)
-  setTimeout(() => {
-    signOutCompletely()
-    void reLaunch(SIGN_IN_PAGE)
-  }, SIGN_OUT_PAUSE)
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { DEMO_PASSWORD, DEMO_PHONE } from '@/mocks/db'
 import { demoReady, openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -18,6 +19,9 @@ const RESET = '/pages/index/password/password'
 const HOST = '/pages/index/footNav/footNav'
 const DEMO_CODE = '123456'
 const NEW_PHONE = '13712345678'
+const CHANGED_PHONE = '13698765432'
+const SET_PASSWORD = '/myPage/setLoginPassword/setLoginPassword'
+const SET_PHONE = '/myPage/setPhone/setPhone'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const lastToast = (page: Page) => page.locator('.van-toast__text').last().textContent()
@@ -114,20 +118,49 @@ describe('registration and password reset in chromium', () => {
     await page.context().close()
   })
 
-  it('shows the phone change, the login password and the binding screens', async () => {
+  it('changes the login password and then the phone, each followed by a sign-in with the new one', async () => {
     const { page, errors } = await phonePage(browser)
-    await openSignedIn(page, '/myPage/setPhone/setPhone')
-    const setPhone = frame(page, '/myPage/setPhone/setPhone')
-    await setPhone.locator('.set-phone-submit').waitFor()
-    await page.waitForTimeout(300)
-    await screenshot(page, 'set-phone')
-
-    await page.evaluate(() => window.__corvelle.host.reLaunch('/myPage/setLoginPassword/setLoginPassword'))
-    const setPassword = frame(page, '/myPage/setLoginPassword/setLoginPassword')
+    await openSignedIn(page, SET_PASSWORD)
+    const setPassword = frame(page, SET_PASSWORD)
     await setPassword.locator('.set-password-old').waitFor()
     await expect.poll(() => setPassword.locator('.transi-cover').count()).toBe(0)
+    // The shared form styles are really applied, not only their classes.
+    const submit = setPassword.locator('.set-password-submit')
+    expect(await submit.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('linear-gradient')
+    expect(await submit.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
+    const field = setPassword.locator('.set-password-new')
+    expect(parseFloat(await field.evaluate((el) => getComputedStyle(el).borderTopLeftRadius))).toBeGreaterThan(10)
     await page.waitForTimeout(300)
     await screenshot(page, 'set-login-password')
+
+    await setPassword.locator('.set-password-old input').fill(DEMO_PASSWORD)
+    await setPassword.locator('.set-password-new input').fill('changed789')
+    await setPassword.locator('.set-password-repeat input').fill('changed789')
+    await submit.click()
+    await expect.poll(() => lastToast(page)).toBe('设置成功')
+    await frame(page, LOGIN).locator('.login-card').waitFor()
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await signInByPassword(page, DEMO_PHONE, 'changed789')
+    await tabHostOnly(page)
+
+    await page.evaluate((path) => window.__corvelle.host.navigateTo(path), SET_PHONE)
+    const setPhone = frame(page, SET_PHONE)
+    await setPhone.locator('.set-phone-phone input').fill(CHANGED_PHONE)
+    await askCode(setPhone)
+    expect(await setPhone.locator('.code-button').isDisabled()).toBe(true)
+    await setPhone.locator('.set-phone-code input').fill(DEMO_CODE)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'set-phone')
+    await setPhone.locator('.set-phone-submit').click()
+    await expect.poll(() => lastToast(page)).toBe('更换成功')
+    await frame(page, LOGIN).locator('.login-card').waitFor()
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+    await signInByPassword(page, CHANGED_PHONE, 'changed789')
+    await tabHostOnly(page)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))).toMatchObject({
+      phone: CHANGED_PHONE,
+    })
 
     await page.evaluate(() => window.__corvelle.host.reLaunch('/pages/index/binding/binding'))
     await frame(page, '/pages/index/binding/binding').locator('.binding-submit').waitFor()

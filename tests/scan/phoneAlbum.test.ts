@@ -9,6 +9,8 @@ const plugins = vi.hoisted(() => ({
   chooseFromGallery: vi.fn(),
   readBarcodesFromImage: vi.fn(),
   http: vi.fn(),
+  openScanner: vi.fn(),
+  cameraAvailable: vi.fn(() => true),
 }))
 
 vi.mock('@capacitor/camera', () => ({
@@ -19,6 +21,14 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: { readBarcodesFromImage: plugins.readBarcodesFromImage },
   BarcodeFormat: { QrCode: 'QR_CODE', Ean8: 'EAN_8', Ean13: 'EAN_13' },
 }))
+vi.mock('@/platform/bridge/scanner/overlay', async (actual) => ({
+  ...(await actual<typeof import('@/platform/bridge/scanner/overlay')>()),
+  openScanner: plugins.openScanner,
+}))
+vi.mock('@/platform/bridge/scanner/decoder', async (actual) => ({
+  ...(await actual<typeof import('@/platform/bridge/scanner/decoder')>()),
+  cameraAvailable: plugins.cameraAvailable,
+}))
 vi.mock('@capacitor/core', async (actual) => ({
   ...(await actual<typeof import('@capacitor/core')>()),
   CapacitorHttp: { get: plugins.http },
@@ -26,6 +36,7 @@ vi.mock('@capacitor/core', async (actual) => ({
 
 afterEach(() => {
   for (const fn of Object.values(plugins)) fn.mockReset()
+  plugins.cameraAvailable.mockReturnValue(true)
 })
 
 describe('the album on a phone', () => {
@@ -67,6 +78,26 @@ describe('the album on a phone', () => {
   ])('treats %s as cancelled', async (_case, answer) => {
     plugins.chooseFromGallery.mockResolvedValue(answer)
     await expect(album.pickImage()).rejects.toThrow('cancelled')
+  })
+
+  it("scans in the app's scanner, whose album is the phone's gallery read by ML Kit", async () => {
+    plugins.openScanner.mockResolvedValue({ result: 'type=3&id=8001', scanType: 'QR_CODE' })
+    expect(await scanner.scan()).toEqual({ result: 'type=3&id=8001', scanType: 'QR_CODE' })
+    const [pickImage, decodeImage] = plugins.openScanner.mock.calls[0] as [
+      () => Promise<{ filePath?: string }[]>,
+      (source: Blob | string) => Promise<unknown>,
+    ]
+    plugins.chooseFromGallery.mockResolvedValue({
+      results: [
+        { type: 0, saved: false, uri: 'file:///data/pick/3.jpg', webPath: 'http://localhost/_capacitor_file_/3.jpg' },
+      ],
+    })
+    const [picked] = await pickImage()
+    plugins.readBarcodesFromImage.mockResolvedValue({ barcodes: [{ rawValue: 'type=1&id=5001', format: 'QR_CODE' }] })
+    expect(await decodeImage(picked!.filePath!)).toEqual({ result: 'type=1&id=5001', scanType: 'QR_CODE' })
+    expect(plugins.readBarcodesFromImage).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'file:///data/pick/3.jpg' }),
+    )
   })
 
   it('says no code when ML Kit finds none in the picture', async () => {

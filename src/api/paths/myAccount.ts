@@ -5,5 +5,7 @@ export const MyAccountPaths = {
   getVersionInfo: 'app/myAccount/getVersionInfo',
   editUserInfo: 'app/myAccount/editUserInfo',
   addFeedBack: 'app/myAccount/addFeedBack',
+  updateUserTel: 'app/myAccount/updateUserTel',
+  updateUserPassword: 'app/myAccount/updateUserPassword',
   checkUserErPassword: 'app/myAccount/checkUserErPassword',
 } as const

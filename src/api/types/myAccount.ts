@@ -50,3 +50,19 @@ export interface FeedbackRequest {
   /** Picture addresses in the order added. */
   pic: string[]
 }
+
+/** The body of a change of phone number. */
+export interface PhoneChangeRequest {
+  phone: string
+  /** Sent also when empty: the server decides. */
+  code: string
+}
+
+/** The body of setting or changing the login password. */
+export interface LoginPasswordChangeRequest {
+  /** '' when the account has no login password yet. */
+  oldPass: string
+  newPass: string
+  /** Always 2. */
+  type: 2
+}

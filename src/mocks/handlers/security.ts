@@ -3,7 +3,8 @@
  * the phone number and setting or changing the login password. Either change
  * ends every session of the account, so it must sign in again.
  */
-import { SECURITY_PATHS } from '@/api/security'
+import { AccountManagePaths } from '@/api/paths/accountManage'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import { fail, ok, operation } from '../envelope'
 import { closeSessionsOf } from '../db'
 import { accountByPhone } from '../data/accounts'
@@ -11,10 +12,10 @@ import { passwordProblem, refusedCode, text } from '../checks'
 import { isSmsPhone } from '@/utils/smsCode'
 
 export const handlers = [
-  operation(SECURITY_PATHS.checkUserPwd, ({ user }) => ok(Boolean(user!.password)), { auth: true }),
+  operation(AccountManagePaths.checkUserPwd, ({ user }) => ok(Boolean(user!.password)), { auth: true }),
 
   operation(
-    SECURITY_PATHS.updateUserTel,
+    MyAccountPaths.updateUserTel,
     ({ params, user }) => {
       const account = user!
       const phone = text(params.phone)
@@ -32,7 +33,7 @@ export const handlers = [
   ),
 
   operation(
-    SECURITY_PATHS.updateUserPassword,
+    MyAccountPaths.updateUserPassword,
     ({ params, user }) => {
       const account = user!
       const newPass = text(params.newPass)

@@ -1,0 +1,4 @@
+/** Operations of the account-management family; the demo server's handlers answer the same paths. */
+export const AccountManagePaths = {
+  checkUserPwd: 'app/accountManage/checkUserPwd',
+} as const
