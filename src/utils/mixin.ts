@@ -6,6 +6,7 @@
 import { ref, type Ref } from 'vue'
 import { addPageMixin, setNavigationBarTitle, type PageInstance } from '@/platform/host'
 import { useStore } from '@/store'
+import { usePage } from '@/platform/hooks'
 import type { WordSize } from '@/api/types'
 
 /** The class a font-size level puts on a screen's root. */
@@ -15,16 +16,19 @@ export function sizeClass(level: number | undefined): '' | 'min' | 'max' {
 
 /**
  * The font-size level under the names screens and tabs expose: `sizeType`,
- * and `ChangeWordSize`, which takes the store's level. The class on the
- * screen's root is the mixin's; this is for logic that reads the level.
+ * and `ChangeWordSize`, which takes the store's level and puts its class on
+ * the root of the screen the caller lives in (a tab: the tab host's), as
+ * the mixin does on every load and show. Screens bind no size class.
  */
 export function useWordSize(): { sizeType: Ref<WordSize>; ChangeWordSize: () => void } {
   const store = useStore()
+  const page = usePage()
   const sizeType = ref<WordSize>(store.setWordSize)
   return {
     sizeType,
     ChangeWordSize: () => {
       sizeType.value = store.setWordSize
+      applyWordSize(page, sizeType.value)
     },
   }
 }
@@ -40,10 +44,15 @@ export function resetLoading(): void {
   if (store.loading > 0) store.hideLoading()
 }
 
-function takeSize(page: PageInstance): void {
-  const level = useStore().setWordSize
+/** The one place the font-size class reaches a screen: its root. */
+export function applyWordSize(page: PageInstance | undefined, level: WordSize): void {
+  if (!page) return
   page.data.sizeType = level
   page.rootClass.value = sizeClass(level)
+}
+
+function takeSize(page: PageInstance): void {
+  applyWordSize(page, useStore().setWordSize)
 }
 
 let installed = false

@@ -353,6 +353,7 @@ describe('font size', () => {
     useStore().$patch({ setWordSize: 2 })
     tab.ChangeWordSize()
     await settle()
-    expect(find('.home').classes()).toContain('max')
+    // The class goes on the root of the screen the tab lives in, as the mixin puts it.
+    expect((find('.home').element as HTMLElement).closest('.page-frame')?.classList.contains('max')).toBe(true)
   })
 })

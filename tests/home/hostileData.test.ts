@@ -3,7 +3,7 @@
  * Server data made to hurt: each case is answered quickly and safely. The
  * time each takes is printed with the results.
  */
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import HomeTab from '@/pages/home/home.vue'
@@ -15,6 +15,7 @@ import { sanitizeHtml } from '@/utils/sanitize'
 import { imgPrefix } from '@/utils/util'
 import { downloadPicture } from '@/utils/poster'
 import { voiceChannel } from '@/utils/voice'
+import { inFlightCount } from '@/utils/http'
 import { mountHost, settle } from '../support/mountPage'
 import { scriptAnswer } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
@@ -42,7 +43,7 @@ async function loadHome(): Promise<VueWrapper> {
   await settle()
   ;(host.findComponent(HomeTab).vm as unknown as { showHomeData(): void }).showHomeData()
   await settle()
-  await new Promise((done) => setTimeout(done, 50))
+  await vi.waitFor(() => expect(inFlightCount()).toBe(0))
   await settle()
   return host
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
+import { ref } from 'vue'
+import { PAGE_KEY } from '@/platform/hooks'
 import MyTab from '@/pages/my/my.vue'
 import { PULL_DOWN_MS, balanceText, counterText } from '@/pages/my/useMyTab'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -103,12 +105,15 @@ describe('the My tab', () => {
     expect(dotShown()).toBe(false)
   })
 
-  it('takes the font-size level from the store', async () => {
-    const tab = mountTab()
+  it('takes the font-size level from the store onto the root of the screen it lives in', async () => {
+    const page = { data: {}, rootClass: ref('') }
+    wrapper = mount(MyTab, {
+      global: { plugins: [getActivePinia()!], provide: { [PAGE_KEY as symbol]: page } },
+      attachTo: document.body,
+    })
     useStore().setWordSize = 2
-    tab.ChangeWordSize()
-    await wrapper.vm.$nextTick()
-    expect(wrapper.find('.my-tab').classes()).toContain('max')
+    ;(wrapper.vm as unknown as TabOps).ChangeWordSize()
+    expect(page.rootClass.value).toBe('max')
   })
 
   it('a second pull-down within 1000 ms sends nothing', async () => {

@@ -131,14 +131,12 @@ describe('the settings screen', () => {
     expect(store.setWordSize).toBe(2)
     expect(getStorageSync(StorageKeys.Bookkeeping_Size)).toBe(2)
     expect(frameOf(SETTINGS).classList).toContain('max')
-    expect($('.set-page').classList).toContain('max')
 
     for (const url of SCREENS) {
       await navigateTo(url)
       await settle()
       const page = topPage()!
       expect(frameOf(page.path).classList, url).toContain('max')
-      expect(frameOf(page.path).querySelector('.page-body > *')?.classList, url).toContain('max')
     }
   })
 

@@ -240,13 +240,15 @@ describe('the tab host and its tabs', () => {
 
   it('pushes the font-size level into the tab bar on every show', async () => {
     await openHost()
-    expect(frame().querySelector('.tab-bar')!.className).not.toMatch(/\bm(in|ax)\b/)
+    // The bar sits on the host's frame, which carries the level's class.
+    const bar = () => frame().querySelector('.tab-bar')!.closest('.page-frame')!
+    expect(bar().className).not.toMatch(/\bm(in|ax)\b/)
     useStore().setWordSize = 2
     await showAgain()
-    expect(frame().querySelector('.tab-bar')!.classList.contains('max')).toBe(true)
+    expect(bar().classList.contains('max')).toBe(true)
     useStore().setWordSize = 1
     await showAgain()
-    expect(frame().querySelector('.tab-bar')!.classList.contains('min')).toBe(true)
+    expect(bar().classList.contains('min')).toBe(true)
   })
 })
 

@@ -17,7 +17,7 @@ import { SIGN_IN_PAGE, isSuccess } from '@/utils/http'
 import { findUpdate } from '@/utils/version'
 import { showError } from '@/utils/util'
 import { signOutCompletely } from '@/utils/signOut'
-import { sizeClass } from '@/utils/mixin'
+import { applyWordSize, useWordSize } from '@/utils/mixin'
 
 export const FONT_NAMES = ['标准', '中等', '大号'] as const
 
@@ -45,7 +45,7 @@ export function fontName(level: number): string {
 export function useSettings() {
   const store = useStore()
   const page = usePage()
-  const sizeType = ref<number>(0)
+  const { sizeType, ChangeWordSize } = useWordSize()
   const fontId = ref<number>(0)
   const fontPop = ref(false)
   const logoutPop = ref(false)
@@ -61,7 +61,7 @@ export function useSettings() {
   onBeforeUnmount(() => clearTimeout(relaunchTimer))
 
   function onShowSettings(): void {
-    sizeType.value = store.setWordSize
+    ChangeWordSize()
     fontId.value = store.setWordSize
     void measureCache()
     void checkVersion()
@@ -122,9 +122,9 @@ export function useSettings() {
   function confirmFont(): void {
     const level = (fontId.value === 0 || fontId.value === 1 ? fontId.value : 2) as WordSize
     store.setWordSize = level
-    sizeType.value = level
+    ChangeWordSize()
     // This screen grows at once; the others when they next show.
-    if (page) page.rootClass.value = sizeClass(level)
+    applyWordSize(page, level)
     fontPop.value = false
     setStorageSync(StorageKeys.Bookkeeping_Size, level)
   }

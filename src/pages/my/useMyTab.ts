@@ -6,7 +6,6 @@ import { onBeforeUnmount, reactive, ref } from 'vue'
 import type { User } from '@/api/types'
 import { fetchMsgIsRead } from '@/api/my'
 import { reloadUser } from '@/utils/reloadUser'
-import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { getSystemInfoSync } from '@/platform/device'
@@ -19,6 +18,7 @@ import contactIcon from '@/static/img/my_i.svg'
 import friendIcon from '@/static/img/my_a.svg'
 import accountIcon from '@/static/img/my_e.svg'
 import type { RoutePath } from '@/platform/routes'
+import { useWordSize } from '@/utils/mixin'
 
 export interface MenuEntry {
   icon: string
@@ -61,10 +61,9 @@ function storedUser(): User | undefined {
 }
 
 export function useMyTab() {
-  const store = useStore()
   const userInfo = ref<Partial<User>>({})
   const menuList = reactive<MenuEntry[]>(menu())
-  const sizeType = ref<number>(0)
+  const { sizeType, ChangeWordSize } = useWordSize()
   const triggered = ref(false)
   const statusBarHeight = getSystemInfoSync().statusBarHeight
   let pullTimer: ReturnType<typeof setTimeout> | undefined
@@ -88,10 +87,6 @@ export function useMyTab() {
     } catch {
       // The dot stays as it was.
     }
-  }
-
-  function ChangeWordSize(): void {
-    sizeType.value = store.setWordSize
   }
 
   function OneShow(): void {
