@@ -113,6 +113,6 @@ describe('a person row', () => {
     const row = mount(PersonRow, { props: { person: { friendlyName: '李明', friendlyAvatar: '', ...totals } } })
     const shown = row.findAll('.person-in, .person-count, .person-out').map((n) => n.text())
     expect(shown).toEqual(texts)
-    expect(row.find('.person-head img').attributes('src')).toBe(stockHead)
+    expect(row.find('img.person-head').attributes('src')).toBe(stockHead)
   })
 })
