@@ -4,7 +4,7 @@
  */
 import { reactive, ref } from 'vue'
 import type { ProfileEditRequest, ProfileEditType, User } from '@/api/types'
-import { fetchUser } from '@/api/my'
+import { getUserInfo } from '@/api/login'
 import { editUserInfo } from '@/api/myAccount'
 import { isSuccess } from '@/api/envelope'
 import { chooseAndUpload } from '@/utils/imageUpload'
@@ -37,7 +37,7 @@ export function usePersonal() {
 
   async function loadUser(): Promise<void> {
     try {
-      const res = await fetchUser()
+      const res = await getUserInfo()
       if (isSuccess(res) && res.data && typeof res.data === 'object') {
         userInfo.value = res.data
         form.id = res.data.id
