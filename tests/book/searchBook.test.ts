@@ -6,6 +6,7 @@ import stockHead from '@/static/img/head_a.svg'
 import { navigateTo, stack } from '@/platform/host'
 import { demoPeople } from '@/mocks/data/home'
 import { mountHost, settle } from '../support/mountPage'
+import { requestsDone } from './support'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn, storeDemoSignIn } from '../support/session'
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
@@ -19,7 +20,6 @@ interface SearchVm {
   listFinished: boolean
   isNodata: boolean
   initData(): void
-  clearName(): void
 }
 
 let host: VueWrapper
@@ -29,17 +29,10 @@ async function openSearch(name?: string, accountId?: number): Promise<{ vm: Sear
   if (accountId) signIn(accountId)
   await (name === undefined ? navigateTo(ROUTE) : navigateTo(ROUTE, { name }))
   await settle()
-  await drain()
+  await requestsDone()
   const page = host.findComponent(SearchBook)
   const people = page.findComponent({ name: 'peopleIndex' })
   return { vm: page.vm as unknown as SearchVm, next: () => people.vm.$emit('bottom') }
-}
-
-async function drain(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await settle()
-    await new Promise((done) => setTimeout(done, 10))
-  }
 }
 
 beforeEach(() => storeDemoSignIn())
@@ -55,14 +48,14 @@ describe('person search', () => {
     expect(vm.listFinished).toBe(false)
     for (let i = 0; i < 5 && !vm.listFinished; i++) {
       next()
-      await drain()
+      await requestsDone()
     }
     expect(vm.list).toHaveLength(matching)
     expect(new Set(vm.list.map((p) => p.friendlyName)).size).toBe(matching)
     expect(vm.listFinished).toBe(true)
     const asked = sent.map((s) => s.query.get('pageNum'))
     next()
-    await drain()
+    await requestsDone()
     expect(sent.map((s) => s.query.get('pageNum'))).toEqual(asked)
   })
 
@@ -73,15 +66,16 @@ describe('person search', () => {
     expect(vm.list).toHaveLength(20)
     vm.name = '查无此人'
     vm.initData()
-    await drain()
+    await requestsDone()
     expect(vm.isNodata).toBe(true)
     expect(host.find('.no-data').text()).toContain('暂无数据~')
     vm.name = '王'
     vm.initData()
-    await drain()
+    await requestsDone()
     const shown = vm.list.length
-    vm.clearName()
-    await drain()
+    await host.find('.search-clear').trigger('click')
+    await requestsDone()
+    expect(host.find('.search-clear').exists()).toBe(false)
     expect([vm.name, vm.list.length]).toEqual(['', shown])
   })
 

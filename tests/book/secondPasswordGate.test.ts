@@ -11,6 +11,7 @@ import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
 import { BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
 import { mountHost, settle } from '../support/mountPage'
+import { requestsDone } from './support'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn } from '../support/session'
 
@@ -30,17 +31,10 @@ async function openLockedBook(): Promise<{ tab: Tab; onshow: () => void }> {
   return { tab: vm.tab, onshow: vm.onshow }
 }
 
-async function drain(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await new Promise((done) => setTimeout(done, 10))
-  }
-}
-
 async function type(tab: Tab, text: string): Promise<void> {
   tab.gate.pwd.value = text
   await nextTick()
-  await drain()
+  await requestsDone()
 }
 
 beforeEach(() => resetUiRecord())
@@ -50,7 +44,7 @@ describe('the second-password gate on the Book tab', () => {
     const { tab, onshow } = await openLockedBook()
     const sent = recordRequests()
     onshow()
-    await drain()
+    await requestsDone()
     expect(tab.gate.isPassword.value).toBe(true)
     expect(sent).toEqual([])
     // The locked content is hidden, not only covered.
@@ -113,7 +107,7 @@ describe('the second-password gate on the Book tab', () => {
     const { tab, onshow } = await openLockedBook()
     useStore().SET_USER({ id: BENCH_ACCOUNT_ID, erPasswordSwitch: 0 })
     onshow()
-    await drain()
+    await requestsDone()
     expect(tab.gate.isPassword.value).toBe(false)
     // The stored user counts when the store holds none.
     useStore().$patch({ user: null })
