@@ -1,12 +1,13 @@
 /**
  * Demo data of the gift books: the demo account's received and given books
- * (some with sub-books), the second passwords the server keeps, and the
- * benchmark account with a people index of 5,000 people.
+ * (some with sub-books), and the benchmark account with a people index of
+ * 5,000 people and a second password.
  */
 import type { GiftDirection, ThingType } from '@/api/types'
 import { addSeeder, table, DEMO_PASSWORD, type DemoAccount, type Db } from '../db'
 import { GIVEN, SURNAMES, demoPerson, homeTables, seededRandom, type DemoPerson } from './home'
 import { qrPictureAddress } from './scan'
+import { setSecondPassword } from './my'
 
 export interface DemoBook {
   id: number
@@ -33,8 +34,6 @@ export const BENCH_SECOND_PASSWORD = '135790'
 
 interface GiftBookTables {
   books: DemoBook[]
-  /** Account id → second password. */
-  secondPasswords: Map<number, string>
 }
 
 type BookSeed = Omit<DemoBook, 'ownerId' | 'cover' | 'parentId' | 'pageNum'> &
@@ -186,7 +185,6 @@ function books(ownerId: number, seeds: BookSeed[]): DemoBook[] {
 function seed(): GiftBookTables {
   return {
     books: [...books(1001, DEMO_BOOKS), ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS)],
-    secondPasswords: new Map([[BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD]]),
   }
 }
 
@@ -256,7 +254,9 @@ function benchAccount(): DemoAccount {
 
 addSeeder((db: Db) => {
   db.tables.giftBook = seed()
-  if (!db.accounts.some((a) => a.id === BENCH_ACCOUNT_ID)) db.accounts.push(benchAccount())
+  let bench = db.accounts.find((a) => a.id === BENCH_ACCOUNT_ID)
+  if (!bench) db.accounts.push((bench = benchAccount()))
+  setSecondPassword(bench, BENCH_SECOND_PASSWORD)
   const people = homeTables().people
   if (!people.some((p) => p.ownerId === BENCH_ACCOUNT_ID)) people.push(...buildBenchPeople(BENCH_ACCOUNT_ID))
 })
