@@ -7,6 +7,8 @@ import type { Plugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy, releaseAddressProblems } from './src/security.js'
+import { launchScreen } from './build/launchScreen'
+import { localFontsPlugin } from './build/localFonts'
 
 /**
  * Styles are written in rpx (750rpx = the window's width). This turns every
@@ -78,12 +80,13 @@ export default defineConfig({
     }),
     securityPolicy(),
     dropDemoWorker(),
+    launchScreen({ postcssPlugins: [rpxPlugin()] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPlugin()] },
+    postcss: { plugins: [rpxPlugin(), localFontsPlugin()] },
   },
   build: {
     target: 'es2020',

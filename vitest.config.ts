@@ -9,6 +9,7 @@ export default mergeConfig(
       include: ['tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       setupFiles: ['tests/support/setup.ts'],
+      globalSetup: ['tests/support/buildApp.ts'],
       restoreMocks: true,
       // Vant's style modules import CSS files: they go through Vite, not Node.
       server: { deps: { inline: [/vant[\\/]es[\\/][^\\/]+[\\/]style/] } },

@@ -1,7 +1,10 @@
-// Start-up benchmark: the built app against a plain reference page that
-// paints the same first screen, interleaved in one headless chromium run
-// with 4x CPU throttling. Prints medians and the ratios to the reference.
-import { writeFile } from 'node:fs/promises'
+// Start-up benchmark: the built app (a build for a real server, answered by
+// a stand-in) against a plain reference page that paints the same first
+// screen, interleaved in one headless chromium run at 4x CPU throttling.
+// Paint times come from the browser's element timing, on the same marks
+// ("launch-enter", "launch-picture") in both pages. Prints medians and
+// the ratios to the reference.
+import { readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createServer as netServer } from 'node:net'
@@ -11,6 +14,10 @@ import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTool
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench')
+const LAUNCH = '.page-frame[data-path="/pages/index/yinDao/yinDao"]'
+const TAB_HOST = '.page-frame[data-path="/pages/index/footNav/footNav"]'
+/** The user taps "进入" this long after the page started loading. */
+const TAP_AT_MS = 1500
 
 function freePort() {
   return new Promise((done) => {
@@ -21,103 +28,171 @@ function freePort() {
   })
 }
 
-const PIXEL =
+const PICTURE =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334"><rect width="750" height="1334" fill="#c93544"/></svg>',
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334"><rect width="750" height="1334" fill="#c93544"/><circle cx="375" cy="500" r="200" fill="#f3c969"/></svg>',
   )
 
-// The first screen, painted without any framework: the launch picture and the skip button.
+// The first screen without any framework: the server's picture and "进入".
 const REFERENCE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%}#first-screen{position:fixed;inset:0;background:#c93544 center/cover}
-button{position:absolute;right:20px;top:40px;padding:4px 14px;border-radius:14px;border:0;background:rgba(0,0,0,.35);color:#fff;font-size:14px}</style>
-</head><body><div id="first-screen" data-first-screen><button>进入</button></div>
-<script>fetch('/app/myAccount/gethomeimgInfo').then(r=>r.json()).then(j=>{document.getElementById('first-screen').style.backgroundImage='url("'+(j.msg||'')+'")'})</script>
+<style>html,body{margin:0;height:100%}#first-screen{position:fixed;inset:0;overflow:hidden;background:#c93544}
+img{display:block;width:100%;height:auto}
+button{position:absolute;left:50%;bottom:75px;transform:translateX(-50%);width:180px;height:46px;border:0;border-radius:23px;background:#fff8ec;color:#c93544;font-size:17px}</style>
+</head><body><div id="first-screen"><img elementtiming="launch-picture" alt="" hidden><button elementtiming="launch-enter">进入</button></div>
+<script>fetch('/app/myAccount/gethomeimgInfo').then(r=>r.json()).then(j=>{const i=document.querySelector('img');i.src=j.msg;i.hidden=false})</script>
 </body></html>`
+
+/** Runs in the page before anything else: collects element paints and layout shifts. */
+function observe() {
+  window.__paints = {}
+  window.__shift = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime
+      const seen = window.__paints[entry.identifier]
+      if (at > 0 && (seen === undefined || at < seen)) window.__paints[entry.identifier] = at
+    }
+  }).observe({ type: 'element', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), true)
+}
 
 async function main() {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   process.env.VITE_BASE_URL = base
-  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
+  // The production build, under its own mode name: a release build would refuse the stand-in's http address.
+  await build({ logLevel: 'warn', mode: 'bench', build: { outDir: OUT, emptyOutDir: true } })
   await writeFile(join(OUT, 'bench-reference.html'), REFERENCE)
+  const gzipOf = new Map()
+  async function gzipBytes(url) {
+    const path = new URL(url).pathname
+    if (!gzipOf.has(path)) gzipOf.set(path, gzipSync(await readFile(join(OUT, path))).length)
+    return gzipOf.get(path)
+  }
 
   // The stand-in server answers every operation with the launch picture.
   const { server } = await serveFolder(OUT, {
     port,
-    answer: (path) => (path.startsWith('/app/') ? { code: 200, msg: PIXEL, data: { img: PIXEL } } : undefined),
+    answer: (path) => (path.startsWith('/app/') ? { code: 200, msg: PICTURE, data: {} } : undefined),
   })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  })
-
-  async function sample(url, selector) {
+  async function open(url) {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript((sel) => {
-      const check = () => {
-        const el = document.querySelector(sel)
-        if (el && el.getBoundingClientRect().width > 0) {
-          requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now()), 0))
-          return true
-        }
-        return false
-      }
-      const observer = new MutationObserver(() => check() && observer.disconnect())
-      document.addEventListener(
-        'DOMContentLoaded',
-        () => check() || observer.observe(document.body, { childList: true, subtree: true }),
-      )
-    }, selector)
-    const scripts = []
-    page.on('response', async (response) => {
-      if (response.request().resourceType() === 'script') {
-        try {
-          scripts.push({ url: response.url(), at: Date.now(), bytes: gzipSync(await response.body()).length })
-        } catch {
-          /* gone */
-        }
-      }
-    })
+    await page.addInitScript(observe)
     await page.goto(url)
-    await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 30000 })
-    const paintedAt = await page.evaluate(() => window.__paintedAt)
-    const paintedWall = Date.now()
-    await page.waitForTimeout(50)
-    const jsBytes = scripts.filter((s) => s.at <= paintedWall).reduce((n, s) => n + s.bytes, 0)
-    await context.close()
-    return { ms: paintedAt, jsBytes }
+    const paints = await page
+      .waitForFunction(
+        () => {
+          const p = window.__paints
+          return p['launch-enter'] && p['launch-picture'] ? p : undefined
+        },
+        null,
+        { timeout: 30000 },
+      )
+      .then((handle) => handle.jsonValue())
+    return { context, page, enter: paints['launch-enter'], picture: paints['launch-picture'] }
   }
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  async function sampleReference() {
+    const { context, enter, picture } = await open(`${base}/bench-reference.html`)
+    await context.close()
+    return { enter, picture }
+  }
+
+  async function sampleApp() {
+    const { context, page, enter, picture } = await open(`${base}/`)
+    // The takeover is over when the built screen has gone and the app's launch page shows.
+    await page.waitForFunction(
+      (launch) => !document.getElementById('launch-screen') && document.querySelector(launch),
+      LAUNCH,
+      { timeout: 30000 },
+    )
+    const js = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('.js') && r.responseEnd <= before)
+          .map((r) => r.name),
+      enter,
+    )
+    let jsBytes = 0
+    for (const url of js) jsBytes += await gzipBytes(url)
+    await page.waitForFunction((at) => performance.now() >= at, TAP_AT_MS, { polling: 50 })
+    const shift = await page.evaluate(() => window.__shift)
+    // From the tap to the frame after the tab host first shows.
+    const tabHostAt = page.evaluate(
+      (tabHost) =>
+        new Promise((done) => {
+          const check = () => {
+            const el = document.querySelector(tabHost)
+            if (el && el.getBoundingClientRect().width > 0) {
+              requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
+              return true
+            }
+            return false
+          }
+          const observer = new MutationObserver(() => check() && observer.disconnect())
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+        }),
+      TAB_HOST,
+    )
+    await page.locator(`${LAUNCH} .launch-enter`).click()
+    const shownAt = await tabHostAt
+    const tapAt = await page.evaluate(() => window.__tapAt)
+    await context.close()
+    return { enter, picture, jsBytes, shift, enterWorks: shownAt - tapAt }
+  }
+
   const app = []
   const ref = []
-  const appUrl = `${base}/`
-  const refUrl = `${base}/bench-reference.html`
-  const appSelector = '.page-frame[data-path="/pages/index/yinDao/yinDao"]'
-  await sample(appUrl, appSelector)
-  await sample(refUrl, '[data-first-screen]')
+  await sampleApp()
+  await sampleReference()
   for (let i = 0; i < SAMPLES; i++) {
-    app.push(await sample(appUrl, appSelector))
-    ref.push(await sample(refUrl, '[data-first-screen]'))
+    app.push(await sampleApp())
+    ref.push(await sampleReference())
   }
   await browser.close()
   server.close()
 
-  const appMs = median(app.map((s) => s.ms))
-  const refMs = median(ref.map((s) => s.ms))
-  const appKiB = median(app.map((s) => s.jsBytes)) / 1024
-  const ratio = appMs / refMs
-  console.log(
-    `first screen painted: app ${appMs.toFixed(0)} ms, reference ${refMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ 1.5)`,
-  )
-  console.log(`JavaScript before first paint: ${appKiB.toFixed(1)} KiB gzip (target ≤ 120 KiB)`)
-  console.log(`samples: ${SAMPLES} after one warm-up each, 4x CPU throttling, 375x667`)
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const of = (samples, key) => median(samples.map((s) => s[key]))
+  const ms = (x) => `${x.toFixed(0)} ms`
+  const figures = [
+    ['"进入" painted', of(app, 'enter'), of(ref, 'enter'), 1.5],
+    ['launch picture painted', of(app, 'picture'), of(ref, 'picture'), 1.5],
+  ]
+  for (const [name, mine, theirs, target] of figures) {
+    const ratio = mine / theirs
+    console.log(
+      `${name}: app ${ms(mine)}, reference ${ms(theirs)}, ratio ${ratio.toFixed(2)} (target ≤ ${target}) ${ratio <= target ? 'ok' : 'MISSED'}`,
+    )
+  }
+  const works = of(app, 'enterWorks')
+  console.log(`"进入" working, tap to tab host painted: ${ms(works)} (target ≤ 200 ms) ${works <= 200 ? 'ok' : 'MISSED'}`)
+  const shift = of(app, 'shift')
+  console.log(`layout shift over the takeover: ${shift.toFixed(4)} (target 0) ${shift === 0 ? 'ok' : 'MISSED'}`)
+  const kib = of(app, 'jsBytes') / 1024
+  console.log(`JavaScript before first paint: ${kib.toFixed(1)} KiB gzip (target ≤ 120 KiB) ${kib <= 120 ? 'ok' : 'MISSED'}`)
+  const spread = (samples, key) => samples.map((s) => s[key].toFixed(0)).join(' ')
+  console.log(`samples (app "进入", reference "进入", app picture, reference picture, tap to tab host):`)
+  for (const [samples, key] of [
+    [app, 'enter'],
+    [ref, 'enter'],
+    [app, 'picture'],
+    [ref, 'picture'],
+    [app, 'enterWorks'],
+  ])
+    console.log(`  ${spread(samples, key)}`)
+  console.log(`${SAMPLES} samples each after one warm-up, interleaved; 4x CPU throttling, 375x667; medians`)
 }
 
 main().catch((error) => {

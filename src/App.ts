@@ -18,7 +18,8 @@ import { config } from '@/config'
 import { useStore } from '@/store'
 import { resetLoading } from '@/utils/mixin'
 import { voiceChannel } from '@/utils/voice'
-import type { User, WordSize } from '@/api/types'
+import type { User } from '@/api/types'
+import { storedWordSize } from '@/utils/wordSize'
 
 export const LAUNCH_PAGE = '/pages/index/yinDao/yinDao'
 
@@ -31,11 +32,7 @@ export interface CorvelleApp extends AppObject {
   setTimeOut(): void
 }
 
-/** The stored font-size level, 0 when the key is empty or holds anything else. */
-export function storedWordSize(): WordSize {
-  const level = Number(getStorageSync(StorageKeys.Bookkeeping_Size))
-  return level === 1 || level === 2 ? level : 0
-}
+export { storedWordSize }
 
 function storedUser(): User | undefined {
   const user = getStorageSync(StorageKeys.user)

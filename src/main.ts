@@ -1,61 +1,49 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+/**
+ * Start-up. The launch screen is already drawn: the build put it into
+ * index.html, and the head preloads the app's and the launch page's code.
+ * This small first script sends the launch picture's request at once,
+ * beside that code, and shows the picture on the built screen; then the
+ * app starts and its launch page takes the built screen's place.
+ */
 import '@/static/css/base.css'
 import '@/static/css/wordsize.css'
-import Root from './Root.vue'
-import { App } from './App'
-import { startApp } from '@/platform/lifecycle'
-import { applyWindowUnits } from '@/platform/frame'
-import { applyNativeBridge } from '@/platform/bridge'
+import { config, DEMO_MODE } from '@/config'
+import { MyAccountPaths } from '@/api/paths/myAccount'
+import { launchPictureOf } from '@/api/launchImage'
+import { requestHeaders, sendEarly } from '@/utils/httpSend'
+import { getStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/platform/storageKeys'
 import { getPlatform } from '@/platform/device'
-import { preloadUi } from '@/platform/ui'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { installFrame, preloadWidgets } from './bootstrap'
+import { prepareBuiltScreen, showBuiltPicture } from '@/pages/index/yinDao/builtScreen'
 
-// The demo server is bundled only when no server address is set: the checks
-// below read the build setting itself so that a real build drops it.
-async function boot(): Promise<void> {
-  // Launch always opens the launch page: fetch its code while the rest starts.
-  void import('./pages/index/yinDao/yinDao.vue')
-  // On a phone every stored key is in memory before anything reads one.
-  if (getPlatform() !== 'web') {
-    const [{ loadPhoneStorage }, { SECRET_KEYS }] = await Promise.all([
-      import('@/platform/bridge/phoneStorage'),
-      import('@/platform/storageKeys'),
-    ])
-    await loadPhoneStorage(SECRET_KEYS)
-  }
-  if (!import.meta.env.VITE_BASE_URL) {
-    const { startDemoServer } = await import('./mocks/browser')
-    await startDemoServer()
-  }
-  applyWindowUnits()
-  const vue = createApp(Root)
-  vue.use(createPinia())
-  installFrame(vue)
-  // On a phone the Capacitor capabilities (push above all) are in place before launch.
-  await applyNativeBridge()
-  // In the demo the phone's sign-in providers are played by stand-ins.
-  if (!import.meta.env.VITE_BASE_URL) (await import('./mocks/demoBridge')).installDemoBridge()
-  vue.mount('#app')
-  await startApp(App)
-  // On a phone the splash screen stays until the first screen has been drawn.
-  if (getPlatform() !== 'web') requestAnimationFrame(() => void SplashScreen.hide())
-  // The launch page shows for a while: once it is up, the widgets' code loads.
-  setTimeout(() => {
-    void preloadWidgets()
-    void preloadUi()
-  }, 1000)
-  if (!import.meta.env.VITE_BASE_URL) {
-    // The demo build lets browser tests and curious users drive the host.
-    const [host, api, ui, { endSession }] = await Promise.all([
-      import('@/platform/host'),
-      import('@/api/modules/api'),
-      import('@/platform/ui'),
-      import('@/utils/signOut'),
-    ])
-    Object.assign(window, { __corvelle: { host, api, ui, signOut: endSession } })
-  }
+// On a phone the stored keys (the token among them) are read only once the
+// app has loaded them, and the splash screen covers the built screen.
+const inBrowser = getPlatform() === 'web'
+if (inBrowser) prepareBuiltScreen()
+
+/** The longest the app's start waits for the launch picture to be drawn first. */
+const PICTURE_FIRST_MS = 600
+
+let pictureSettled: Promise<unknown> = Promise.resolve()
+// The demo server answers only once the app has started it.
+if (inBrowser && !DEMO_MODE) {
+  const token = getStorageSync(StorageKeys.token)
+  pictureSettled = sendEarly({
+    method: 'GET',
+    address: `${config.baseUrl}/${MyAccountPaths.gethomeimgInfo}`,
+    headers: requestHeaders(typeof token === 'string' ? token : ''),
+    timeout: config.requestTimeout,
+  }).then(
+    ({ status, data }) => {
+      const picture = status >= 200 && status < 400 ? launchPictureOf(data) : undefined
+      if (picture) return showBuiltPicture(picture)
+    },
+    () => undefined,
+  )
 }
 
-void boot()
+// The app's start is one long task: the built screen and its picture are drawn before it.
+void Promise.race([pictureSettled, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))])
+  .then(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+  .then(() => import('./boot'))
+  .then(({ boot }) => boot())

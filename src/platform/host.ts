@@ -90,6 +90,21 @@ async function resolveScreen(route: RouteEntry): Promise<Component> {
   return module.default
 }
 
+/**
+ * Loads the code of the screen at an address (and the pull-down widget it
+ * needs) ahead of a navigation there, so the navigation only draws. A
+ * failure is only logged: the navigation loads it again.
+ */
+export async function preloadScreen(url: string): Promise<void> {
+  const route = findRoute(parseUrl(url).path)
+  if (!route) return
+  try {
+    await Promise.all([route.pullDown ? loadPullRefresh() : undefined, resolveScreen(route)])
+  } catch (error) {
+    log('host', `screen at "${route.path}" not preloaded`, error)
+  }
+}
+
 function makePage(route: RouteEntry, query: Query, component: Component): PageInstance {
   return {
     id: nextId++,

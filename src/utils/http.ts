@@ -14,6 +14,7 @@ import { log } from '@/platform/log'
 import { accountEpoch, onAccountEnd } from '@/platform/account'
 import { showError } from './util'
 import { isSuccess } from '@/api/envelope'
+import { requestHeaders, send, SendFailure, takeEarly } from './httpSend'
 
 /** @deprecated Import `isSuccess` from `@/api/envelope`, its one place. */
 export { isSuccess }
@@ -212,16 +213,6 @@ function decide(status: number, body: unknown): { ok: true; res: ApiResponse } |
   return { ok: false, reason: body }
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
-  if (!text) return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
 /** Sends one request; resolves with the envelope or rejects with the reason. */
 export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
   const token = heldToken()
@@ -233,13 +224,7 @@ export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
   const epoch = accountEpoch()
 
   const method = (options.method ?? 'GET').toUpperCase()
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers.Authorization = token
-  // A caller's header replaces the default of the same name, whatever its case.
-  for (const [name, value] of Object.entries(options.headers ?? {})) {
-    for (const given of Object.keys(headers)) if (given.toLowerCase() === name.toLowerCase()) delete headers[given]
-    headers[name] = value
-  }
+  const headers = requestHeaders(token, options.headers)
 
   const store = useStore()
   if (options.showLoading) store.showLoading()
@@ -250,35 +235,26 @@ export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
   else body = JSON.stringify(options.data ?? {})
 
   log('http', method, maskAddress(address))
-  const controller = new AbortController()
-  const timeout = options.timeout ?? config.requestTimeout
-  const timer = setTimeout(() => controller.abort(), timeout)
+  const sending = { method, address, headers, body, timeout: options.timeout ?? config.requestTimeout }
 
   const finish = () => {
-    clearTimeout(timer)
     if (inFlight.get(key) === mark) inFlight.delete(key)
     if (options.showLoading) store.setOnLoading(store.loading - 1)
   }
   const ended = () => accountEpoch() !== epoch
 
-  return fetch(address, { method, headers, body, signal: controller.signal }).then(
-    async (response) => {
-      let data: unknown
-      try {
-        data = await readBody(response)
-      } catch {
-        data = undefined
-      }
+  return (takeEarly(sending) ?? send(sending)).then(
+    ({ status, data }) => {
       finish()
       if (ended()) throw new AccountChangedError()
-      const outcome = decide(response.status, data)
+      const outcome = decide(status, data)
       if (outcome.ok) return outcome.res
       throw outcome.reason
     },
     (error: unknown) => {
       finish()
       if (ended()) throw new AccountChangedError()
-      const timedOut = controller.signal.aborted
+      const timedOut = error instanceof SendFailure && error.timedOut
       const failure = new TransportError(timedOut ? TIMEOUT_TEXT : OFFLINE_TEXT)
       log('http', 'transport failure', maskAddress(options.url ?? ''), (error as Error)?.name ?? error)
       showError(failure.message || '请求出错')

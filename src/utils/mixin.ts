@@ -9,10 +9,9 @@ import { useStore } from '@/store'
 import { usePage } from '@/platform/hooks'
 import type { WordSize } from '@/api/types'
 
-/** The class a font-size level puts on a screen's root. */
-export function sizeClass(level: number | undefined): '' | 'min' | 'max' {
-  return level === 1 ? 'min' : level === 2 ? 'max' : ''
-}
+import { sizeClass } from './wordSize'
+
+export { sizeClass }
 
 /**
  * The font-size level under the names screens and tabs expose: `sizeType`,

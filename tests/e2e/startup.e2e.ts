@@ -75,13 +75,26 @@ describe('cold start in chromium', () => {
 
   it('leaves the launch page by itself after 4000 ms', async () => {
     const { page, errors } = await phonePage(browser)
+    // The page's own clock: when the launch page and then the tab host first come into the page.
+    await page.addInitScript(
+      ([launch, tabHost]) => {
+        const seen: Record<string, number> = {}
+        Object.assign(window, { __seen: seen })
+        new MutationObserver(() => {
+          for (const selector of [launch!, tabHost!]) {
+            if (seen[selector] === undefined && document.querySelector(selector)) seen[selector] = performance.now()
+          }
+        }).observe(document, { childList: true, subtree: true })
+      },
+      [LAUNCH, TAB_HOST],
+    )
     await page.goto(appUrl('/'))
     await page.locator(LAUNCH).waitFor({ state: 'visible' })
-    const shownAt = Date.now()
-    await page.waitForTimeout(2500)
+    await page.waitForTimeout(2000)
     expect(await page.locator(LAUNCH).count()).toBe(1)
-    await page.locator(TAB_HOST).waitFor({ state: 'visible', timeout: 6000 })
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500)
+    await page.locator(TAB_HOST).waitFor({ state: 'visible', timeout: 8000 })
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
+    expect(seen[TAB_HOST]! - seen[LAUNCH]!).toBeGreaterThanOrEqual(3900)
     expect(await page.locator(LAUNCH).count()).toBe(0)
     expect(errors).toEqual([])
     await page.context().close()
@@ -94,6 +107,54 @@ describe('cold start in chromium', () => {
     await page.locator(`${LAUNCH} .launch-skip`).click()
     await page.locator(WORKSPACE).waitFor({ state: 'visible' })
     expect(await page.locator(LAUNCH).count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('the launch screen built into index.html', () => {
+  it('is drawn without any script, styled as the app draws it', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, javaScriptEnabled: false })
+    const page = await context.newPage()
+    await page.goto(appUrl('/'))
+    const enter = page.locator('#launch-screen .launch-enter')
+    await enter.waitFor({ state: 'visible' })
+    expect(await enter.textContent()).toBe('进入')
+    const box = (await enter.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(667)
+    expect(await enter.evaluate((el) => getComputedStyle(el).position)).toBe('absolute')
+    expect(await page.locator('#launch-screen .launch-skip').isVisible()).toBe(true)
+    await screenshot(page, 'startup-built-screen')
+    await context.close()
+  })
+
+  it("gives way to the app's launch page at the same place, with nothing moved", async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number; __builtBox?: DOMRect }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value
+      }).observe({ type: 'layout-shift', buffered: true })
+      document.addEventListener('DOMContentLoaded', () => {
+        w.__builtBox = document.querySelector('#launch-screen .launch-enter')?.getBoundingClientRect()
+      })
+    })
+    await page.goto(appUrl('/'))
+    await page.locator('#launch-screen').waitFor({ state: 'detached' })
+    await page.locator(`${LAUNCH} .launch-enter`).waitFor({ state: 'visible' })
+    const [built, shift] = await page.evaluate(() => {
+      const w = window as unknown as { __shift: number; __builtBox?: DOMRect }
+      return [w.__builtBox?.toJSON(), w.__shift]
+    })
+    expect((await page.locator(`${LAUNCH} .launch-enter`).boundingBox())!).toMatchObject({
+      x: built.x,
+      y: built.y,
+      width: built.width,
+      height: built.height,
+    })
+    expect(shift).toBe(0)
+    expect(await page.locator('.launch-enter').count()).toBe(1)
+    expect(errors).toEqual([])
     await page.context().close()
   })
 })

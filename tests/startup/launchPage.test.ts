@@ -4,6 +4,9 @@ import { navigateBack, provideScreen, reLaunch, stack, topPage } from '@/platfor
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { appHide, appShow } from '@/platform/lifecycle'
 import { inFlightCount } from '@/utils/http'
+import { mount } from '@vue/test-utils'
+import LaunchView from '@/components/launchView/launchView.vue'
+import { BUILT_SCREEN_ID, prepareBuiltScreen } from '@/pages/index/yinDao/builtScreen'
 import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
 import { putRaw } from '../support/rawStorage'
@@ -33,6 +36,11 @@ async function wait(ms: number): Promise<void> {
 
 function launchFrame(): HTMLElement {
   return document.querySelector(`.page-frame[data-path="${LAUNCH}"]`) as HTMLElement
+}
+
+/** The launch picture when it is shown: a hidden one has no address or failed to load. */
+function shownPicture(): HTMLImageElement | null {
+  return launchFrame().querySelector<HTMLImageElement>('.launch-picture:not([hidden])')
 }
 
 beforeEach(async () => {
@@ -100,7 +108,7 @@ describe('launch page', () => {
   it('still leaves after 4000 ms when the picture request fails, with the picture empty', async () => {
     scriptAnswer('app/myAccount/gethomeimgInfo', { code: 500, msg: '服务繁忙' })
     await open()
-    expect(launchFrame().querySelector('.launch-picture')).toBeNull()
+    expect(shownPicture()).toBeNull()
     await wait(4000)
     expect(paths()).toEqual([TAB_HOST])
   })
@@ -136,7 +144,48 @@ describe('launch page', () => {
     const picture = launchFrame().querySelector('.launch-picture')!
     picture.dispatchEvent(new Event('error'))
     await settle()
-    expect(launchFrame().querySelector('.launch-picture')).toBeNull()
+    expect(shownPicture()).toBeNull()
     expect(launchFrame().querySelector('.launch-enter')).not.toBeNull()
+  })
+})
+
+describe('cold start from the launch screen built into index.html', () => {
+  /** The built copy, as index.html holds it, over the host. */
+  function builtScreen(): HTMLElement {
+    const screen = document.createElement('div')
+    screen.id = BUILT_SCREEN_ID
+    screen.innerHTML = mount(LaunchView, { props: { picture: '' } }).html()
+    document.body.append(screen)
+    prepareBuiltScreen()
+    return screen
+  }
+
+  it("gives way to the app's launch page once it is drawn; the page then stays its 4000 ms", async () => {
+    const screen = builtScreen()
+    await open()
+    await wait(100)
+    expect(screen.isConnected).toBe(false)
+    expect(paths()).toEqual([LAUNCH])
+    await wait(3800)
+    expect(paths()).toEqual([LAUNCH])
+    await wait(200)
+    expect(paths()).toEqual([TAB_HOST])
+  })
+
+  it('a tap on "进入" of the built copy before the app has loaded still leaves, once', async () => {
+    const screen = builtScreen()
+    screen.querySelector<HTMLElement>('.launch-enter')!.click()
+    await open()
+    await wait(100)
+    expect(screen.isConnected).toBe(false)
+    expect(paths()).toEqual([TAB_HOST])
+    const tabHost = topPage()
+    await wait(4000)
+    expect(topPage()).toBe(tabHost)
+  })
+
+  it('sizes the built copy by the stored font-size level', () => {
+    setStorageSync('Bookkeeping_Size', 2)
+    expect(builtScreen().classList.contains('max')).toBe(true)
   })
 })

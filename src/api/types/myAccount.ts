@@ -29,6 +29,34 @@ export interface UploadReply {
   data?: { url: string }
 }
 
+/** The body of a WeChat binding from the security overview. */
+export interface WechatBindRequest {
+  avatarUrl: string
+  nickName: string
+  openId: string
+  unionId: string
+  /** WeChat's one-time authorisation code: the server checks the identity with it. */
+  code: string
+}
+
+export interface EmailBindRequest {
+  email: string
+  code: string
+}
+
+export interface SecondPasswordChangeRequest {
+  newPass: string
+  /** Empty when a first second password is set. */
+  oldPass: string
+  /** "1" set, "2" change. */
+  type: string
+}
+
+export interface SecondPasswordResetRequest {
+  newPassword: string
+  code: string
+}
+
 /** The body of a change of phone number. */
 export interface PhoneChangeRequest {
   phone: string
