@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_BASE_URL } from '@/config'
 import { getDb, sessionFor } from '@/mocks/db'
-import { setSecondPassword } from '@/mocks/data/my'
+import { setSecondPassword } from '@/mocks/data/myAccount'
 import { SHARED_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { BENCH_ACCOUNT_ID, BENCH_PEOPLE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
 import type { PersonGroup } from '@/api/types'

@@ -7,7 +7,6 @@ import type { GiftDirection, ThingType } from '@/api/types'
 import { addSeeder, table, DEMO_PASSWORD, type DemoAccount, type Db } from '../db'
 import { GIVEN, SURNAMES, demoPerson, homeTables, seededRandom, type DemoPerson } from './home'
 import { qrPictureAddress } from './scan'
-import { setSecondPassword } from './my'
 
 export interface DemoBook {
   id: number
@@ -34,6 +33,8 @@ export const BENCH_SECOND_PASSWORD = '135790'
 
 interface GiftBookTables {
   books: DemoBook[]
+  /** Account id → second password: the security screens set them, the gate's check reads them. */
+  secondPasswords: Map<number, string>
 }
 
 type BookSeed = Omit<DemoBook, 'ownerId' | 'cover' | 'parentId' | 'pageNum'> &
@@ -185,6 +186,7 @@ function books(ownerId: number, seeds: BookSeed[]): DemoBook[] {
 function seed(): GiftBookTables {
   return {
     books: [...books(1001, DEMO_BOOKS), ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS)],
+    secondPasswords: new Map([[BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD]]),
   }
 }
 
@@ -254,9 +256,7 @@ function benchAccount(): DemoAccount {
 
 addSeeder((db: Db) => {
   db.tables.giftBook = seed()
-  let bench = db.accounts.find((a) => a.id === BENCH_ACCOUNT_ID)
-  if (!bench) db.accounts.push((bench = benchAccount()))
-  setSecondPassword(bench, BENCH_SECOND_PASSWORD)
+  if (!db.accounts.some((a) => a.id === BENCH_ACCOUNT_ID)) db.accounts.push(benchAccount())
   const people = homeTables().people
   if (!people.some((p) => p.ownerId === BENCH_ACCOUNT_ID)) people.push(...buildBenchPeople(BENCH_ACCOUNT_ID))
 })

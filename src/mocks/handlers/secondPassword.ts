@@ -3,7 +3,7 @@
  * screens set.
  */
 import { fail, ok, operation } from '../envelope'
-import { secondPasswordMatches } from '../data/my'
+import { secondPasswordMatches } from '../data/myAccount'
 import { MyAccountPaths } from '@/api/paths/myAccount'
 
 export const handlers = [
