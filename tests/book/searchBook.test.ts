@@ -5,8 +5,7 @@ import PersonRow from '@/components/peopleIndex/personRow.vue'
 import stockHead from '@/static/img/head_a.svg'
 import { navigateTo, stack } from '@/platform/host'
 import { demoPeople } from '@/mocks/data/home'
-import { mountHost, settle } from '../support/mountPage'
-import { requestsDone } from './support'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn, storeDemoSignIn } from '../support/session'
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
@@ -29,10 +28,14 @@ async function openSearch(name?: string, accountId?: number): Promise<{ vm: Sear
   if (accountId) signIn(accountId)
   await (name === undefined ? navigateTo(ROUTE) : navigateTo(ROUTE, { name }))
   await settle()
-  await requestsDone()
+  await drain()
   const page = host.findComponent(SearchBook)
   const people = page.findComponent({ name: 'peopleIndex' })
   return { vm: page.vm as unknown as SearchVm, next: () => people.vm.$emit('bottom') }
+}
+
+async function drain(): Promise<void> {
+  await settleRequests()
 }
 
 beforeEach(() => storeDemoSignIn())
@@ -48,14 +51,14 @@ describe('person search', () => {
     expect(vm.listFinished).toBe(false)
     for (let i = 0; i < 5 && !vm.listFinished; i++) {
       next()
-      await requestsDone()
+      await drain()
     }
     expect(vm.list).toHaveLength(matching)
     expect(new Set(vm.list.map((p) => p.friendlyName)).size).toBe(matching)
     expect(vm.listFinished).toBe(true)
     const asked = sent.map((s) => s.query.get('pageNum'))
     next()
-    await requestsDone()
+    await drain()
     expect(sent.map((s) => s.query.get('pageNum'))).toEqual(asked)
   })
 
@@ -66,17 +69,17 @@ describe('person search', () => {
     expect(vm.list).toHaveLength(20)
     vm.name = '查无此人'
     vm.initData()
-    await requestsDone()
+    await drain()
     expect(vm.isNodata).toBe(true)
     expect(host.find('.no-data').text()).toContain('暂无数据~')
     vm.name = '王'
     vm.initData()
-    await requestsDone()
+    await drain()
     const shown = vm.list.length
     await host.find('.search-clear').trigger('click')
-    await requestsDone()
-    expect(host.find('.search-clear').exists()).toBe(false)
+    await drain()
     expect([vm.name, vm.list.length]).toEqual(['', shown])
+    expect(host.find('.search-clear').exists()).toBe(false)
   })
 
   it('a failed or malformed search ends its loading state', async () => {

@@ -10,8 +10,7 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
 import { BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
-import { mountHost, settle } from '../support/mountPage'
-import { requestsDone } from './support'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn } from '../support/session'
 
@@ -31,10 +30,14 @@ async function openLockedBook(): Promise<{ tab: Tab; onshow: () => void }> {
   return { tab: vm.tab, onshow: vm.onshow }
 }
 
+async function drain(): Promise<void> {
+  await settleRequests()
+}
+
 async function type(tab: Tab, text: string): Promise<void> {
   tab.gate.pwd.value = text
   await nextTick()
-  await requestsDone()
+  await drain()
 }
 
 beforeEach(() => resetUiRecord())
@@ -44,7 +47,7 @@ describe('the second-password gate on the Book tab', () => {
     const { tab, onshow } = await openLockedBook()
     const sent = recordRequests()
     onshow()
-    await requestsDone()
+    await drain()
     expect(tab.gate.isPassword.value).toBe(true)
     expect(sent).toEqual([])
     // The locked content is hidden, not only covered.
@@ -107,7 +110,7 @@ describe('the second-password gate on the Book tab', () => {
     const { tab, onshow } = await openLockedBook()
     useStore().SET_USER({ id: BENCH_ACCOUNT_ID, erPasswordSwitch: 0 })
     onshow()
-    await requestsDone()
+    await drain()
     expect(tab.gate.isPassword.value).toBe(false)
     // The stored user counts when the store holds none.
     useStore().$patch({ user: null })
