@@ -8,9 +8,11 @@ import type {
   PasswordLoginRequest,
   PasswordResetRequest,
   PhoneBindRequest,
+  PhoneCheckRequest,
   RegisterRequest,
   User,
   WeChatLoginRequest,
+  WechatRebindRequest,
 } from './types/login'
 import type { SmsCodePurpose } from '@/utils/smsCode'
 
@@ -71,4 +73,14 @@ export function resetPassWord(body: PasswordResetRequest) {
 /** Binds a phone to the signed-in account; the answer carries a new `token` and the `user`. */
 export function bindUserPhone(body: PhoneBindRequest) {
   return call(LoginPaths.bindUserPhone, 'POST', body)
+}
+
+/** Proves the signed-in account's phone with an SMS code of purpose 5, before a WeChat re-binding. */
+export function checkPhone(body: PhoneCheckRequest) {
+  return call(LoginPaths.checkPhone, 'PUT', body)
+}
+
+/** Replaces the bound WeChat account; needs a passed phone check. */
+export function againWxInfo(body: WechatRebindRequest) {
+  return call(LoginPaths.againWxInfo, 'PUT', body)
 }

@@ -90,3 +90,19 @@ export function padDate(date: Date, withTime = false): string {
   const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
   return withTime ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}` : day
 }
+
+const EMAIL = /^[A-Za-z0-9_]+@[A-Za-z0-9]{2,10}(\.[a-z]{2,4}){1,3}$/
+
+/**
+ * The e-mail address check: letters, digits or underscores; "@"; 2 to 10
+ * letters or digits; then one to three groups of a point and 2 to 4
+ * lower-case letters. Nothing before or after.
+ */
+export function isEmail(value: unknown): value is string {
+  return typeof value === 'string' && EMAIL.test(value)
+}
+
+/** The second password is six digits: the only form the number-only gate can take. */
+export function isSecondPassword(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{6}$/.test(value)
+}

@@ -4,14 +4,14 @@
  * undefined when there is none (the shown record then stays).
  */
 import type { User } from '@/api/types'
-import { fetchUser } from '@/api/my'
+import { getUserInfo } from '@/api/login'
 import { useStore } from '@/store'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { showError } from '@/utils/util'
 
 export async function reloadUser(options: { sayWhy?: boolean } = {}): Promise<User | undefined> {
   try {
-    const res = await fetchUser()
+    const res = await getUserInfo()
     if (isSuccess(res) && res.data && typeof res.data === 'object') {
       useStore().SET_USER(res.data)
       return res.data

@@ -47,9 +47,6 @@ export function checkPhoneAndCode(phone: unknown, code: unknown): string {
   return checkSmsPhone(phone) || (code ? '' : '请输入验证码')
 }
 
-/** @deprecated The change of phone number uses the one phone check: `validatePhone`. */
-export const isChangedPhone = validatePhone
-
 /** The change of phone number's check, the same rule; '' when the number passes, else the toast text. */
 export function checkChangedPhone(phone: unknown): string {
   return validatePhone(phone) ? '' : '请正确收入手机号'

@@ -23,6 +23,9 @@ const SIGN_IN = '/pages/index/index'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const fontPx = (el: Locator) => el.evaluate((node) => Number.parseFloat(getComputedStyle(node).fontSize))
 const back = (page: Page, path: string) => frame(page, path).locator('.nav-back').click()
+/** Waits until no transition or animation runs, so a screenshot shows where things end up. */
+const stillAnimations = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
 
 describe('the My tab and its settings in chromium', () => {
   it('grows every screen with "大号", sets a second password and logs out leaving storage empty', async () => {
@@ -36,7 +39,7 @@ describe('the My tab and its settings in chromium', () => {
     await expect.poll(() => tab.locator('.message-bg').count()).toBe(1)
     const menuBefore = await fontPx(tab.locator('.my-menu-text').first())
     const barBefore = await fontPx(host.locator('.tab-bar .tab-label').first())
-    await page.waitForTimeout(300)
+    await stillAnimations(page)
     await screenshot(page, 'my-tab')
 
     // Settings: "大号" grows the screen at once and is stored.
@@ -46,13 +49,13 @@ describe('the My tab and its settings in chromium', () => {
     const rowBefore = await fontPx(settings.locator('.set-name').first())
     await settings.locator('[data-row="font"]').click()
     await settings.locator('.pub-type', { hasText: '大号' }).click()
-    await page.waitForTimeout(300)
+    await stillAnimations(page)
     await screenshot(page, 'my-settings-font')
     await settings.locator('.pop-ok').click()
     await expect.poll(() => settings.locator('[data-row="font"] .set-value').textContent()).toBe('大号')
     await expect.poll(() => fontPx(settings.locator('.set-name').first())).toBeGreaterThan(rowBefore)
     expect(await page.evaluate(() => localStorage.getItem('Bookkeeping_Size'))).toBe('2')
-    await page.waitForTimeout(300)
+    await stillAnimations(page)
     await screenshot(page, 'my-settings')
 
     // Back on the host: the tab and the tab bar have grown too.
@@ -88,7 +91,7 @@ describe('the My tab and its settings in chromium', () => {
     expect(await field.getAttribute('inputmode')).toBe('numeric')
     await field.pressSequentially('12a3456789')
     expect(await field.inputValue()).toBe('123456')
-    await page.waitForTimeout(200)
+    await stillAnimations(page)
     await screenshot(page, 'my-second-password')
     await second.locator('.sec-button').click()
     await expect.poll(() => safety.isVisible()).toBe(true)
@@ -97,7 +100,7 @@ describe('the My tab and its settings in chromium', () => {
       () => JSON.parse(localStorage.getItem('user') ?? '{}') as { erPasswordSwitch?: unknown },
     )
     expect(stored.erPasswordSwitch).toBeTruthy()
-    await page.waitForTimeout(300)
+    await stillAnimations(page)
     await screenshot(page, 'my-safety')
 
     // Logout: the sign-in screen, and nothing left in storage.

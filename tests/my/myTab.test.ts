@@ -9,7 +9,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { useStore } from '@/store'
 import { getDb } from '@/mocks/db'
-import { MY_PATHS } from '@/api/my'
+import { MyMsgPaths } from '@/api/paths/myMsg'
 import defaultAvatar from '@/static/img/head_a.svg'
 import { scriptAnswer } from '../support/server'
 import { signIn } from '../support/session'
@@ -95,11 +95,11 @@ describe('the My tab', () => {
     await tab.getMsgIsRead()
     await flushPromises()
     expect(dotShown()).toBe(true)
-    scriptAnswer(MY_PATHS.msgIsRead, { code: 500, msg: '失败', data: false })
+    scriptAnswer(MyMsgPaths.getMsgIsRead, { code: 500, msg: '失败', data: false })
     await tab.getMsgIsRead()
     await flushPromises()
     expect(dotShown()).toBe(true)
-    scriptAnswer(MY_PATHS.msgIsRead, { code: 0, data: false })
+    scriptAnswer(MyMsgPaths.getMsgIsRead, { code: 0, data: false })
     await tab.getMsgIsRead()
     await flushPromises()
     expect(dotShown()).toBe(false)
@@ -125,7 +125,7 @@ describe('the My tab', () => {
     await flushPromises()
     pull.vm.$emit('refresh')
     await flushPromises()
-    expect(sent.map((s) => s.path)).toEqual(['app/login/getUserInfo', MY_PATHS.msgIsRead])
+    expect(sent.map((s) => s.path)).toEqual(['app/login/getUserInfo', MyMsgPaths.getMsgIsRead])
     vi.advanceTimersByTime(PULL_DOWN_MS)
     pull.vm.$emit('refresh')
     await flushPromises()

@@ -6,8 +6,8 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
 import { getDb, type DemoAccount } from '@/mocks/db'
-import { DEMO_EMAIL_CODE, secondPasswordMatches, setSecondPassword } from '@/mocks/data/my'
-import { MY_PATHS } from '@/api/my'
+import { DEMO_EMAIL_CODE, secondPasswordMatches, setSecondPassword } from '@/mocks/data/myAccount'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import failPicture from '@/static/img/t_sb.svg'
 import successPicture from '@/static/img/jf_dh.svg'
 import { scriptAnswer } from '../support/server'
@@ -65,7 +65,7 @@ describe('setting the second password', () => {
     await type('.password-field', '12345')
     await tap('.sec-button')
     expect(lastToast()).toBe('请输入6位数字')
-    expect(await sentTo(MY_PATHS.saveSecondPassword)).toEqual([])
+    expect(await sentTo(MyAccountPaths.updateUserErpassword)).toEqual([])
   })
 
   it('without a bound e-mail the popup says "请先绑定邮箱" and nothing changes', async () => {
@@ -82,7 +82,7 @@ describe('setting the second password', () => {
     await tap('.hint-shade')
     expect(has('.hint-shade')).toBe(false)
     await tap('.sec-button')
-    expect(await sentTo(MY_PATHS.saveSecondPassword)).toHaveLength(2)
+    expect(await sentTo(MyAccountPaths.updateUserErpassword)).toHaveLength(2)
   })
 
   it.each([
@@ -90,7 +90,7 @@ describe('setting the second password', () => {
     ['code 0', 0],
   ])('a success (%s) switches erPasswordSwitch, goes back and hands the Book tab on', async (_name, code) => {
     me.email = 'zhang@corvelle.cn'
-    if (code !== undefined) scriptAnswer(MY_PATHS.saveSecondPassword, { code, msg: '设置成功' })
+    if (code !== undefined) scriptAnswer(MyAccountPaths.updateUserErpassword, { code, msg: '设置成功' })
     // A screen below that reads nothing, so the record seen is the one this screen wrote.
     await openSecond(1, BELOW)
     setStorageSync(StorageKeys.user, { id: 1001, nickname: '张晓明', erPasswordSwitch: 0 })
@@ -119,14 +119,12 @@ describe('setting the second password', () => {
     me.email = 'zhang@corvelle.cn'
     await openSecond(1)
     const { sentTo } = recordSent()
-    scriptAnswer(MY_PATHS.saveSecondPassword, { delay: 50, msg: '设置成功' })
+    scriptAnswer(MyAccountPaths.updateUserErpassword, { delay: 50, msg: '设置成功' })
     await type('.password-field', '246810')
     $('.sec-button').click()
     $('.sec-button').click()
-    await new Promise((done) => setTimeout(done, 80))
-    await settle()
-    expect(await sentTo(MY_PATHS.saveSecondPassword)).toHaveLength(1)
-    expect(topPage()?.path).toBe(SAFETY)
+    await vi.waitFor(() => expect(topPage()?.path).toBe(SAFETY))
+    expect(await sentTo(MyAccountPaths.updateUserErpassword)).toHaveLength(1)
   })
 
   it('the success popup shows "设置成功" on its picture', async () => {
@@ -189,13 +187,22 @@ describe('changing the second password', () => {
     await type('.password-field', '111111')
     await type('.password-field', '222222')
     await tap('.sec-button')
-    expect((await sentTo(MY_PATHS.saveSecondPassword))[0]?.body).toEqual({
+    expect((await sentTo(MyAccountPaths.updateUserErpassword))[0]?.body).toEqual({
       newPass: '222222',
       oldPass: '111111',
       type: '2',
     })
     expect(topPage()?.path).toBe(SAFETY)
     expect(secondPasswordMatches(me, '222222')).toBe(true)
+    // The gate of the Book tab and the record list takes the new one.
+    const gate = (erPassword: string) =>
+      fetch(`${location.origin}/demo-api/${MyAccountPaths.checkUserErPassword}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: useStore().token },
+        body: JSON.stringify({ erPassword }),
+      }).then((r) => r.json() as Promise<{ code: number }>)
+    expect((await gate('222222')).code).toBe(200)
+    expect((await gate('111111')).code).not.toBe(200)
   })
 })
 
@@ -252,7 +259,7 @@ describe('resetting the second password by e-mail code', () => {
     await fill(pass, again, code)
     await tap('.sec-button')
     expect(lastToast()).toBe(message)
-    expect(await sentTo(MY_PATHS.resetSecondPassword)).toEqual([])
+    expect(await sentTo(MyAccountPaths.updateUserErPassTwo)).toEqual([])
   })
 
   it('with a bound e-mail the code counts down, a wrong code fails and the right one resets', async () => {

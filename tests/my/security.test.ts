@@ -6,9 +6,10 @@ import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
 import { getDb, type DemoAccount } from '@/mocks/db'
 import { DEMO_SMS_CODE, issueWeChatGrant } from '@/mocks/data/accounts'
-import { DEMO_EMAIL_CODE } from '@/mocks/data/my'
-import { isEmail } from '@/myPage/setEmail/emailRule'
-import { MY_PATHS } from '@/api/my'
+import { DEMO_EMAIL_CODE } from '@/mocks/data/myAccount'
+import { isEmail } from '@/utils/checks'
+import { LoginPaths } from '@/api/paths/login'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
 import { signIn } from '../support/session'
@@ -124,14 +125,14 @@ describe('the security overview', () => {
     await open(SAFETY)
     const { sentTo } = recordSent()
     await tapRow('wechat')
-    const [bind] = await sentTo(MY_PATHS.bindWechat)
+    const [bind] = await sentTo(MyAccountPaths.bindByWechat)
     expect(bind?.body).toMatchObject({ ...NEW_WECHAT, code: expect.stringMatching(/^wxcode-/) })
     expect(lastToast()).toBe('绑定成功')
     expect(value('wechat')).toBe('未绑定')
     expect(me.unionId).toBe(NEW_WECHAT.unionId)
     // One binding per screen: a second tap starts nothing.
     await tapRow('wechat')
-    expect(await sentTo(MY_PATHS.bindWechat)).toHaveLength(1)
+    expect(await sentTo(MyAccountPaths.bindByWechat)).toHaveLength(1)
     await navigateTo(EMAIL)
     await settle()
     await tap('.nav-back')
@@ -144,11 +145,11 @@ describe('the security overview', () => {
     fake.wechatInstalled = true
     await open(SAFETY)
     const { sentTo } = recordSent()
-    scriptAnswer(MY_PATHS.bindWechat, { code: 500, msg: '该微信已绑定其他账号', once: true })
+    scriptAnswer(MyAccountPaths.bindByWechat, { code: 500, msg: '该微信已绑定其他账号', once: true })
     await tapRow('wechat')
     expect(lastToast()).toBe('该微信已绑定其他账号')
     await tapRow('wechat')
-    expect(await sentTo(MY_PATHS.bindWechat)).toHaveLength(2)
+    expect(await sentTo(MyAccountPaths.bindByWechat)).toHaveLength(2)
     expect(lastToast()).toBe('绑定成功')
   })
 
@@ -172,11 +173,11 @@ describe('the e-mail binding', () => {
     await type('input[placeholder="请输入邮箱地址"]', 'zhang.xm@corvelle.cn')
     await tap('.code-button')
     expect(lastToast()).toBe('请正确输入邮箱地址')
-    expect(await sentTo(MY_PATHS.emailBindCode)).toEqual([])
+    expect(await sentTo(MyAccountPaths.getbindUserEmailinfo)).toEqual([])
 
     await type('input[placeholder="请输入邮箱地址"]', 'zhang_xm@corvelle.cn')
     await tap('.code-button')
-    expect((await sentTo(MY_PATHS.emailBindCode))[0]?.query.get('email')).toBe('zhang_xm@corvelle.cn')
+    expect((await sentTo(MyAccountPaths.getbindUserEmailinfo))[0]?.query.get('email')).toBe('zhang_xm@corvelle.cn')
     expect(text('.code-button')).toBe('(60s)重发')
 
     await tap('.sec-button')
@@ -214,7 +215,7 @@ describe('the e-mail binding', () => {
     expect(topPage()?.path).toBe(EMAIL)
     expect(me.email).toBe('')
     await tap('.sec-button')
-    expect(await sentTo(MY_PATHS.bindEmail)).toHaveLength(2)
+    expect(await sentTo(MyAccountPaths.updateUserbindemail)).toHaveLength(2)
   })
 })
 
@@ -250,8 +251,8 @@ describe('the WeChat re-binding', () => {
     await type('input[placeholder="请输入短信验证码"]', DEMO_SMS_CODE)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap('.sec-button')
-    expect((await sentTo(MY_PATHS.checkPhone))[0]?.body).toEqual({ code: DEMO_SMS_CODE, phone: '13800138000' })
-    const [rebind] = await sentTo(MY_PATHS.rebindWechat)
+    expect((await sentTo(LoginPaths.checkPhone))[0]?.body).toEqual({ code: DEMO_SMS_CODE, phone: '13800138000' })
+    const [rebind] = await sentTo(LoginPaths.againWxInfo)
     expect(rebind?.body).toEqual({ openid: NEW_WECHAT.openId, unionid: NEW_WECHAT.unionId, code: expect.any(String) })
     expect(lastToast()).toBe('绑定成功')
     expect(me.unionId).toBe(NEW_WECHAT.unionId)
@@ -270,14 +271,14 @@ describe('the WeChat re-binding', () => {
     expect(uiRecord.toasts.map((t) => t.title)).toEqual([])
     fake.wechatInstalled = true
     await tap('.sec-button')
-    expect(await sentTo(MY_PATHS.checkPhone)).toHaveLength(2)
-    expect(await sentTo(MY_PATHS.rebindWechat)).toHaveLength(1)
+    expect(await sentTo(LoginPaths.checkPhone)).toHaveLength(2)
+    expect(await sentTo(LoginPaths.againWxInfo)).toHaveLength(1)
     expect(me.unionId).toBe(NEW_WECHAT.unionId)
   })
 
   it('the demo server refuses a re-binding without a passed phone check', async () => {
     await open(WECHAT)
-    const refused = await fetch(`${location.origin}/demo-api/${MY_PATHS.rebindWechat}`, {
+    const refused = await fetch(`${location.origin}/demo-api/${LoginPaths.againWxInfo}`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json', Authorization: useStore().token },
       body: JSON.stringify({

@@ -9,9 +9,9 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { bus } from '@/platform/bus'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
-import { LOGOUT_EVENT } from '@/utils/voice'
+import { LOGIN_EVENT, LOGOUT_EVENT, voiceChannel } from '@/utils/voice'
 import { formatCacheSize } from '@/myPage/set/useSettings'
-import { MY_PATHS } from '@/api/my'
+import { MyAccountPaths } from '@/api/paths/myAccount'
 import { getDb } from '@/mocks/db'
 import { scriptAnswer } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
@@ -157,7 +157,7 @@ describe('the settings screen', () => {
 
   it('a refused cancellation says why and keeps the account signed in', async () => {
     await openSettings()
-    scriptAnswer(MY_PATHS.cancelAccount, { code: 201, msg: '存在未完成的提现' })
+    scriptAnswer(MyAccountPaths.cancellationAccount, { code: 201, msg: '存在未完成的提现' })
     await tap(row('cancel'))
     await tap('.cancel-confirm')
     expect(lastToast()).toBe('存在未完成的提现')
@@ -196,5 +196,28 @@ describe('the settings screen', () => {
     await navigateBack()
     await settle()
     expect(topPage()?.path).toBe(SETTINGS)
+  })
+
+  it.each([
+    ['退出登录', async () => tap('.set-logout')],
+    [
+      '注销账号',
+      async () => {
+        await tap(row('cancel'))
+        await tap('.cancel-confirm')
+      },
+    ],
+  ])('"%s" closes the voice channel', async (_name, leave) => {
+    await openSettings()
+    useStore().SET_USER({ id: 1001, nickname: '张晓明' })
+    voiceChannel.install()
+    try {
+      bus.emit(LOGIN_EVENT, 1001)
+      await vi.waitFor(() => expect(voiceChannel.state).toBe('open'))
+      await leave()
+      expect(voiceChannel.state).toBe('closed')
+    } finally {
+      voiceChannel.uninstall()
+    }
   })
 })

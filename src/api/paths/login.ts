@@ -10,4 +10,6 @@ export const LoginPaths = {
   register: 'app/login/register',
   resetPassWord: 'app/login/resetPassWord',
   bindUserPhone: 'app/login/bindUserPhone',
+  checkPhone: 'app/login/checkPhone',
+  againWxInfo: 'app/login/againWxInfo',
 } as const

@@ -115,3 +115,17 @@ export interface PhoneBindRequest {
   phone: string
   spreadCode: string
 }
+
+/** The body of the phone check before a WeChat re-binding. */
+export interface PhoneCheckRequest {
+  code: string
+  phone: string
+}
+
+/** The re-binding keeps the server's lower-case keys. */
+export interface WechatRebindRequest {
+  openid: string
+  unionid: string
+  /** WeChat's one-time authorisation code, as with the binding. */
+  code: string
+}

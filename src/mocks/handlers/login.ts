@@ -19,6 +19,7 @@ import {
   redeemAppleGrant,
   redeemWeChatGrant,
 } from '../data/accounts'
+import { bindWeChatTo, checkedWeChat, hasPhoneCheck, markPhoneChecked, takePhoneCheck } from '../data/myAccount'
 
 function ticked(value: unknown): boolean {
   return value === 1 || value === '1' || value === true || value === 'true'
@@ -169,6 +170,30 @@ export const handlers = [
         userType: user!.userType,
         roleMenu: user!.userType === 1 ? [] : user!.roleMenu,
       }),
+    { auth: true },
+  ),
+
+  operation(
+    LoginPaths.checkPhone,
+    ({ params, user }) => {
+      // Only the signed-in user's own number can be checked.
+      if (!user!.phone || text(params.phone) !== user!.phone) return fail('手机号与账号不一致')
+      if (hasPhoneCheck(user!)) return ok(undefined, { msg: '验证成功' })
+      const refused = refusedCode(user!.phone, 5, params.code)
+      if (refused) return refused
+      markPhoneChecked(user!)
+      return ok(undefined, { msg: '验证成功' })
+    },
+    { auth: true },
+  ),
+
+  operation(
+    LoginPaths.againWxInfo,
+    ({ params, user }) => {
+      if (!takePhoneCheck(user!)) return fail('请先验证手机号')
+      const grant = checkedWeChat(params.code, text(params.openid), text(params.unionid))
+      return grant instanceof Response ? grant : bindWeChatTo(user!, grant)
+    },
     { auth: true },
   ),
 ]

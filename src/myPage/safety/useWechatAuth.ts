@@ -6,7 +6,7 @@
 import type { ApiResponse } from '@/api/types'
 import { bridge, type WeChatSignIn } from '@/platform/bridge'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { showError } from '@/utils/util'
 
 async function wechatOffered(): Promise<boolean> {

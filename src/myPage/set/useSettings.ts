@@ -4,7 +4,7 @@
  */
 import { onBeforeUnmount, ref } from 'vue'
 import type { VersionInfo, WordSize } from '@/api/types'
-import { cancelAccount, fetchVersion } from '@/api/my'
+import { cancellationAccount, getVersionInfo } from '@/api/myAccount'
 import { useStore } from '@/store'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
@@ -13,7 +13,8 @@ import { bridge } from '@/platform/bridge'
 import { reLaunch } from '@/platform/host'
 import { usePage } from '@/platform/hooks'
 import { log } from '@/platform/log'
-import { SIGN_IN_PAGE, isSuccess } from '@/utils/http'
+import { SIGN_IN_PAGE } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { findUpdate } from '@/utils/version'
 import { showError } from '@/utils/util'
 import { signOutCompletely } from '@/utils/signOut'
@@ -91,7 +92,7 @@ export function useSettings() {
     const own = getSystemInfoSync().appVersion
     version.value = own
     try {
-      const res = await fetchVersion()
+      const res = await getVersionInfo()
       if (!isSuccess(res)) return
       const offer = findUpdate(res.data as VersionInfo | undefined, getPlatform(), own)
       isupdate.value = Boolean(offer)
@@ -139,7 +140,7 @@ export function useSettings() {
     cancelling = true
     let res
     try {
-      res = await cancelAccount()
+      res = await cancellationAccount()
     } catch {
       cancelling = false
       return

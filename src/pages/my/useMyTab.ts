@@ -4,12 +4,13 @@
  */
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import type { User } from '@/api/types'
-import { fetchMsgIsRead } from '@/api/my'
+import { getMsgIsRead as fetchMsgIsRead } from '@/api/myMsg'
 import { reloadUser } from '@/utils/reloadUser'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { getSystemInfoSync } from '@/platform/device'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { useWordSize } from '@/utils/mixin'
 import msgIcon from '@/static/img/my_j.svg'
 import shopIcon from '@/static/img/my_d.svg'
 import recommendIcon from '@/static/img/my_f.svg'
@@ -18,7 +19,6 @@ import contactIcon from '@/static/img/my_i.svg'
 import friendIcon from '@/static/img/my_a.svg'
 import accountIcon from '@/static/img/my_e.svg'
 import type { RoutePath } from '@/platform/routes'
-import { useWordSize } from '@/utils/mixin'
 
 export interface MenuEntry {
   icon: string

@@ -37,6 +37,12 @@ export interface MyTabApi {
   getUserInfo(): void
   getMsgIsRead(): void
   ChangeWordSize(): void
+  /** Exposed for completeness; the host calls `getUserInfo` and `getMsgIsRead` one by one. */
+  OneShow(): void
+  /** Navigations no control of the tab calls yet. */
+  goSign(): void
+  goConsult(): void
+  goArticle(): void
 }
 
 /** The places of the tab bar; place 2 is the add button and never current. */

@@ -3,8 +3,10 @@
  * it "mails", the second passwords (apart from the account record, so no
  * answer can carry them) and the phone checks that open a WeChat re-binding.
  */
-import { table, type DemoAccount } from '../db'
-import { DEMO_SMS_CODE } from './accounts'
+import { fail, ok } from '../envelope'
+import { getDb, table, type DemoAccount } from '../db'
+import { DEMO_SMS_CODE, redeemWeChatGrant } from './accounts'
+import { giftBookTables } from './giftBook'
 
 /** The code every demo e-mail carries, as with the demo SMS. */
 export const DEMO_EMAIL_CODE = DEMO_SMS_CODE
@@ -20,7 +22,8 @@ interface MailedCode {
 }
 
 const mailedCodes = () => table('mailedCodes', () => new Map<string, MailedCode>())
-const secondPasswords = () => table('secondPasswords', () => new Map<number, string>())
+/** The one table of second passwords, which the gate's check reads too. */
+const secondPasswords = () => giftBookTables().secondPasswords
 const phoneChecks = () => table('phoneChecks', () => new Map<number, number>())
 
 export type MailPurpose = 'bind' | 'reset'
@@ -30,24 +33,19 @@ export function mailCode(account: DemoAccount, purpose: MailPurpose, email: stri
   mailedCodes().set(`${account.id}#${purpose}`, { email, code: DEMO_EMAIL_CODE, expires: Date.now() + CODE_LIFETIME })
 }
 
-/** Checks a typed code against the one mailed to that address; a right code is used up. */
-export function takeMailedCode(
+/** The answer to a missing or wrong mailed code; undefined when it is right (it is used up then). */
+export function refusedMailedCode(
   account: DemoAccount,
   purpose: MailPurpose,
   email: string,
   code: unknown,
-): 'ok' | 'none' | 'wrong' {
+): Response | undefined {
   const key = `${account.id}#${purpose}`
   const sent = mailedCodes().get(key)
-  if (!sent || sent.expires < Date.now() || sent.email !== email) return 'none'
-  if (typeof code !== 'string' || code !== sent.code) return 'wrong'
+  if (!sent || sent.expires < Date.now() || sent.email !== email) return fail('请先获取验证码')
+  if (typeof code !== 'string' || code !== sent.code) return fail('验证码错误')
   mailedCodes().delete(key)
-  return 'ok'
-}
-
-/** Six digits, the only second password the gate can take. */
-export function isSecondPasswordText(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{6}$/.test(value)
+  return undefined
 }
 
 export function setSecondPassword(account: DemoAccount, password: string): void {
@@ -82,4 +80,28 @@ export function takePhoneCheck(account: DemoAccount): boolean {
   const until = phoneChecks().get(account.id)
   phoneChecks().delete(account.id)
   return until !== undefined && until >= Date.now()
+}
+
+/** The WeChat identity a one-time code was issued to, when it matches what the client says. */
+export function checkedWeChat(
+  code: unknown,
+  openId: string,
+  unionId: string,
+): Response | { openId: string; unionId: string } {
+  const grant = redeemWeChatGrant(code)
+  if (!grant) return fail('微信授权已失效，请重新授权')
+  if (grant.openId !== openId || (grant.unionId && grant.unionId !== unionId)) return fail('微信授权校验失败')
+  return grant
+}
+
+/** Binds a checked WeChat identity to the account, unless another account holds it. */
+export function bindWeChatTo(me: DemoAccount, grant: { openId: string; unionId: string }): Response {
+  const taken = getDb().accounts.some(
+    (a) =>
+      a.id !== me.id && ((grant.unionId && a.unionId === grant.unionId) || (grant.openId && a.openId === grant.openId)),
+  )
+  if (taken) return fail('该微信已绑定其他账号')
+  me.openId = grant.openId
+  me.unionId = grant.unionId
+  return ok(undefined, { msg: '绑定成功' })
 }
