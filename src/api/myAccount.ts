@@ -8,9 +8,11 @@ import { call, get } from './core'
 import { MyAccountPaths } from './paths/myAccount'
 import type {
   EmailBindRequest,
+  FeedbackRequest,
   HelpInfo,
   LoginPasswordChangeRequest,
   PhoneChangeRequest,
+  ProfileEditRequest,
   SecondPasswordChangeRequest,
   SecondPasswordResetRequest,
   VersionInfo,
@@ -85,4 +87,13 @@ export function updateUserPassword(body: LoginPasswordChangeRequest) {
 /** Code 200 means the second password is right. */
 export function checkUserErPassword(body: SecondPasswordCheckRequest) {
   return call(MyAccountPaths.checkUserErPassword, 'POST', body)
+}
+
+/** Saves the field of the profile that `type` names. */
+export function editUserInfo(body: ProfileEditRequest) {
+  return call(MyAccountPaths.editUserInfo, 'POST', body)
+}
+
+export function addFeedBack(body: FeedbackRequest) {
+  return call(MyAccountPaths.addFeedBack, 'POST', body)
 }

@@ -1,3 +1,4 @@
+import type { MemberKind } from '@/api/types'
 /** Window options of a route that differ from the defaults. */
 export interface RouteOptions {
   /** The screen draws its own navigation bar. */
@@ -136,6 +137,8 @@ export type RoutePath = (typeof ROUTES)[number]['path']
 export interface RouteQueries {
   /** The sign-in table: `type` 2 and the scanned gift book's id. */
   '/pages/home/signIn/signIn': { type: number; id: number | string }
+  /** The member accounts of one kind; without `type` the gift-recording ones. */
+  '/myPage/member/member': { type?: MemberKind }
   /** The phone binding: `type` above 0 goes back after binding, else the tab host opens. */
   '/pages/index/binding/binding': { type?: number }
   /** 1 sets a first second password, 2 changes it. */

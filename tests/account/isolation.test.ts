@@ -9,6 +9,7 @@ import { isEndedLogin, inFlightCount, isDuplicateRefusal } from '@/utils/http'
 import { loadPeopleCaches, mergePage } from '@/utils/peopleCache'
 import type { PersonGroup } from '@/api/types'
 import { server } from '../support/server'
+import { settleRequests } from '../support/mountPage'
 
 const PEOPLE = 'app/giftBook/getGiftBookTotal'
 
@@ -79,7 +80,7 @@ describe('a people-index load belongs to its account', () => {
     expect(loadB).not.toBe(loadA)
     expect(await loadB).toBeDefined()
     expect(await loadA).toBeUndefined()
-    await new Promise((done) => setTimeout(done, 20))
+    await settleRequests()
     expect(names('BookTotal_List')).toEqual(['B0', 'B1', 'B2', 'B3', 'B4'])
     expect(names('BookData_List')).toEqual(['B0', 'B1', 'B2', 'B3', 'B4'])
     // A's load sent nothing after its page 1, under either token.

@@ -10,7 +10,7 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { cutGroups } from '@/utils/peopleCache'
 import { useStore } from '@/store'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, type Sent } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
 
@@ -45,10 +45,7 @@ async function openBook(): Promise<{ api: BookApi; tab: Tab }> {
 
 /** Waits for the requests an operation started, pages of a full load included. */
 async function drain(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await settle()
-    await new Promise((done) => setTimeout(done, 10))
-  }
+  await settleRequests()
 }
 
 const paths = (sent: Sent[]) => sent.map((s) => s.path.replace('app/giftBook/', ''))
@@ -220,8 +217,6 @@ describe('Book tab: the operations of the tab host', () => {
     scriptAnswer('app/giftBook/getGiftBookTotal', { data: [group('旧', 3)], delay: 80, once: true })
     api.onBottom()
     tab.selType(2)
-    await drain()
-    await new Promise((done) => setTimeout(done, 120))
     await drain()
     expect(tab.people.keyList.value).not.toContain('旧')
   })

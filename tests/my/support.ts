@@ -33,7 +33,11 @@ export function recordSent() {
           .clone()
           .text()
           .then((text) => {
-            entry.body = text ? (JSON.parse(text) as Record<string, unknown>) : undefined
+            try {
+              entry.body = text ? (JSON.parse(text) as Record<string, unknown>) : undefined
+            } catch {
+              // A multipart upload: not a JSON body.
+            }
           }),
       )
     }

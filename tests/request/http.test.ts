@@ -243,7 +243,8 @@ describe('expiry and dropped login', () => {
     setStorageSync('IS_JI', true)
     setStorageSync('USER_TYPE', 3)
     scriptAnswer('app/t/expire', answer)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    // Only the clock moves the sign-in screen's timer, however slow the machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const outcome = await call('app/t/expire')
     expect(Object.keys(outcome)).toEqual(['fail'])
     expect(lastToast()).toBe(text)

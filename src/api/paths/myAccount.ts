@@ -3,6 +3,8 @@ export const MyAccountPaths = {
   getHelpInfo: 'app/myAccount/getHelpInfo',
   gethomeimgInfo: 'app/myAccount/gethomeimgInfo',
   getVersionInfo: 'app/myAccount/getVersionInfo',
+  editUserInfo: 'app/myAccount/editUserInfo',
+  addFeedBack: 'app/myAccount/addFeedBack',
   cancellationAccount: 'app/myAccount/cancellationAccount',
   bindByWechat: 'app/myAccount/bindByWechat',
   getbindUserEmailinfo: 'app/myAccount/getbindUserEmailinfo',

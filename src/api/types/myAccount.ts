@@ -29,6 +29,28 @@ export interface UploadReply {
   data?: { url: string }
 }
 
+/** Which field a profile save changes: 1 nickname, 2 sex, 3 avatar. */
+export type ProfileEditType = 1 | 2 | 3
+
+/** The body of a profile save: the whole form, whichever field `type` names. */
+export interface ProfileEditRequest {
+  id: number | string
+  nickName: string
+  /** 1 "男", 2 "女"; empty until chosen. */
+  sex: number | ''
+  avatar: string
+  type: ProfileEditType | ''
+}
+
+export interface FeedbackRequest {
+  title: string
+  /** The contact, any text. */
+  phone: string
+  content: string
+  /** Picture addresses in the order added. */
+  pic: string[]
+}
+
 /** The body of a WeChat binding from the security overview. */
 export interface WechatBindRequest {
   avatarUrl: string
