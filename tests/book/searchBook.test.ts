@@ -19,7 +19,6 @@ interface SearchVm {
   listFinished: boolean
   isNodata: boolean
   initData(): void
-  clearName(): void
 }
 
 let host: VueWrapper
@@ -77,9 +76,10 @@ describe('person search', () => {
     vm.initData()
     await drain()
     const shown = vm.list.length
-    vm.clearName()
+    await host.find('.search-clear').trigger('click')
     await drain()
     expect([vm.name, vm.list.length]).toEqual(['', shown])
+    expect(host.find('.search-clear').exists()).toBe(false)
   })
 
   it('a failed or malformed search ends its loading state', async () => {

@@ -21,6 +21,16 @@ function host(page: Page) {
   return page.locator(`.page-frame[data-path="${HOST}"]`)
 }
 
+/** Waits until the fonts and pictures on screen are drawn and two frames have passed. */
+async function painted(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    const pictures = [...document.images].filter((img) => img.getBoundingClientRect().height > 0)
+    await Promise.all(pictures.map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))))
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  })
+}
+
 /** Opens the tab host signed in and selects the Book tab. */
 async function bookTab(page: Page, account?: { phone: string; password: string }): Promise<void> {
   await openSignedIn(page, HOST, undefined, account)
@@ -33,12 +43,12 @@ describe('the Book tab in chromium', () => {
     await bookTab(page)
     const tab = host(page).locator('.book-tab')
     await tab.locator('.person-row').first().waitFor()
-    await page.waitForTimeout(500)
+    await painted(page)
     await screenshot(page, 'book-people')
 
     await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
     await tab.locator('.tile-book').first().waitFor()
-    await page.waitForTimeout(300)
+    await painted(page)
     await screenshot(page, 'book-received')
 
     // Press and hold a tile: the book menu rises from the bottom, with its styles.
@@ -46,13 +56,16 @@ describe('the Book tab in chromium', () => {
     const box = (await tile.boundingBox())!
     await page.mouse.move(box.x + 40, box.y + 40)
     await page.mouse.down()
+    // Held past the press-and-hold time.
     await page.waitForTimeout(800)
     await page.mouse.up()
     const sheet = page.locator('.van-action-sheet')
     await sheet.waitFor()
     expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['添加子礼薄', '编辑', '删除'])
     expect(await sheet.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
-    await page.waitForTimeout(400)
+    // Risen: its foot at the window's foot.
+    await expect.poll(async () => Math.round(await sheet.evaluate((el) => el.getBoundingClientRect().bottom))).toBe(667)
+    await painted(page)
     await screenshot(page, 'book-menu')
     await sheet.locator('.van-action-sheet__cancel').click()
     await sheet.waitFor({ state: 'hidden' })
@@ -64,7 +77,7 @@ describe('the Book tab in chromium', () => {
     await tab.locator('.search-btn').click()
     const search = page.locator(`.page-frame[data-path="${SEARCH}"]`)
     await search.locator('.person-row').first().waitFor()
-    await page.waitForTimeout(300)
+    await painted(page)
     await screenshot(page, 'book-search')
     expect(errors).toEqual([])
   })
@@ -74,7 +87,7 @@ describe('the Book tab in chromium', () => {
     await bookTab(page, { phone: BENCH_PHONE, password: DEMO_PASSWORD })
     const gate = page.locator('.second-password-gate')
     await gate.waitFor()
-    await page.waitForTimeout(300)
+    await painted(page)
     await screenshot(page, 'book-gate')
     await gate.locator('input').pressSequentially(BENCH_SECOND_PASSWORD)
     await gate.waitFor({ state: 'detached' })
@@ -101,7 +114,7 @@ describe('the Book tab in chromium', () => {
     expect(await tab.locator('.people-item.sticky').evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
     // Only the rows in view are in the DOM.
     expect(await tab.locator('.person-row').count()).toBeLessThan(30)
-    await page.waitForTimeout(300)
+    await painted(page)
     await screenshot(page, 'book-w')
     expect(errors).toEqual([])
   })

@@ -339,6 +339,32 @@ export function seededRandom(seed: number): () => number {
   }
 }
 
+/** One person with totals drawn from `random`; their latest record falls in one of `years`. */
+export function demoPerson(
+  random: () => number,
+  ownerId: number,
+  key: string,
+  name: string,
+  years: number[] = [2024, 2025],
+): DemoPerson {
+  const totalNum = 1 + Math.floor(random() * 6)
+  const gives = random() < 0.75
+  const gets = random() < 0.6 || !gives
+  const amount = () => (2 + Math.floor(random() * 18)) * 100 * Math.max(1, Math.floor(totalNum / 2))
+  const month = 1 + Math.floor(random() * 12)
+  const day = 1 + Math.floor(random() * 28)
+  return {
+    ownerId,
+    key,
+    friendlyName: name,
+    friendlyAvatar: '',
+    totalIn: gives ? amount() : 0,
+    totalOUt: gets ? amount() : 0,
+    totalNum,
+    lastTime: `${years[Math.floor(random() * years.length)]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 12:00:00`,
+  }
+}
+
 export function buildPeople(ownerId: number): DemoPerson[] {
   const random = seededRandom(20240318)
   const people: DemoPerson[] = []
@@ -353,22 +379,7 @@ export function buildPeople(ownerId: number): DemoPerson[] {
       const name = surname + given
       if (used.has(name)) continue
       used.add(name)
-      const totalNum = 1 + Math.floor(random() * 6)
-      const gives = random() < 0.75
-      const gets = random() < 0.6 || !gives
-      const amount = () => (2 + Math.floor(random() * 18)) * 100 * Math.max(1, Math.floor(totalNum / 2))
-      const month = 1 + Math.floor(random() * 12)
-      const day = 1 + Math.floor(random() * 28)
-      people.push({
-        ownerId,
-        key,
-        friendlyName: name,
-        friendlyAvatar: '',
-        totalIn: gives ? amount() : 0,
-        totalOUt: gets ? amount() : 0,
-        totalNum,
-        lastTime: `${random() < 0.5 ? 2024 : 2025}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 12:00:00`,
-      })
+      people.push(demoPerson(random, ownerId, key, name))
     }
   }
   return people
