@@ -158,6 +158,27 @@ describe('Book tab: the operations of the tab host', () => {
     expect(tab.given.listLoading.value).toBe(false)
   })
 
+  it.each([
+    ['people', 1 as const, 'getGiftBookTotal'],
+    ['received books', 2 as const, 'getList'],
+  ])('a pull on the %s area itself reloads it and its indicator ends', async (_name, sub, op) => {
+    const { api, tab } = await openBook()
+    api.onshow()
+    await drain()
+    if (sub !== 1) tab.selTab(sub)
+    await drain()
+    const area = host.findAll('.area').filter((a) => a.isVisible())[0]!
+    const pull = area.findComponent({ name: 'van-pull-refresh' })
+    const sent = recordRequests()
+    // What the widget does when a pull is let go past its threshold.
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await drain()
+    expect(paths(sent)).toEqual(['getStatistics', op, ...(op === 'getGiftBookTotal' ? [op, op, op] : [])])
+    expect(tab.triggered.value).toBe(false)
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
   it('the people list pages on at the bottom by time, joins a group cut by a page and ends on an empty page', async () => {
     const { api, tab } = await openBook()
     api.onshow()
