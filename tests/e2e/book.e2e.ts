@@ -72,6 +72,21 @@ describe('the Book tab in chromium', () => {
     // The hold opened no book.
     expect(await page.locator('.page-frame').count()).toBe(1)
 
+    // A book's sign-in code: the tab host draws its poster.
+    await tab.locator('.tile-code').first().click()
+    const poster = page.locator('.poster-a .poster-image')
+    await poster.waitFor()
+    await expect
+      .poll(() => poster.evaluate((img) => img.tagName === 'IMG' && (img as HTMLImageElement).naturalWidth > 0))
+      .toBe(true)
+    // Drawn: the loading toast has gone and the overlay has faded in.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.poster-a').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    await painted(page)
+    await screenshot(page, 'book-poster')
+    await page.locator('.poster-a .poster-close').click()
+    await poster.waitFor({ state: 'hidden' })
+
     await tab.locator('.sub-tab', { hasText: '全部收送礼' }).click()
     await tab.locator('.search-input').fill('王')
     await tab.locator('.search-btn').click()
