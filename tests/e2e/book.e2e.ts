@@ -46,6 +46,17 @@ describe('the Book tab in chromium', () => {
     await painted(page)
     await screenshot(page, 'book-people')
 
+    // By time: groups under time labels, the upper arrow lit.
+    await tab.locator('.order', { hasText: '按来往时间' }).click()
+    await expect.poll(() => tab.locator('.people-key').first().textContent()).toMatch(/\d{4}年\d{2}月/)
+    // The lit arrow is drawn in the accent colour.
+    const arrows = await tab.locator('.order-arrows img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    expect(arrows.map((src) => /c93544/i.test(decodeURIComponent(src ?? '')))).toEqual([true, false])
+    await painted(page)
+    await screenshot(page, 'book-by-time')
+    await tab.locator('.order', { hasText: '按姓名' }).click()
+    await expect.poll(() => tab.locator('.people-key').first().textContent()).toMatch(/^\s*A\s*$/)
+
     await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
     await tab.locator('.tile-book').first().waitFor()
     await painted(page)
