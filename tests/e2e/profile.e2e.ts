@@ -27,6 +27,8 @@ afterAll(async () => {
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 /** The picture has loaded: a broken or missing picture has no width. */
+const hasBackground = (el: Locator) =>
+  el.evaluate((node) => getComputedStyle(node).backgroundColor !== 'rgba(0, 0, 0, 0)')
 const loadedWidth = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)
 
 async function openMyTab(page: Page): Promise<Locator> {
@@ -118,11 +120,19 @@ describe('the profile in chromium', () => {
       await chooser.setFiles({ name, mimeType: 'image/png', buffer: png })
     }
     await expect.poll(() => feedback.locator('.feedback-picture[data-state="done"]').count()).toBe(2)
+    // A file the server refuses stays on the strip as failed, to send again or remove.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), feedback.locator('.feedback-add').click()])
+    await chooser.setFiles({ name: 'c.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await feedback.locator('.feedback-picture[data-state="failed"] .feedback-retry').waitFor()
+    expect(await hasBackground(feedback.locator('.feedback-retry'))).toBeTruthy()
     await feedback.locator('[data-field="title"]').fill('礼簿打不开')
     await feedback.locator('[data-field="phone"]').fill('13800138000')
     await feedback.locator('[data-field="content"]').fill('点开收礼簿后一直转圈，请帮忙看看。\n第二行')
     await page.waitForTimeout(300)
     await screenshot(page, 'feedback')
+    await feedback.locator('.feedback-submit').click()
+    await page.getByText('有图片上传失败，请重新上传或删除').waitFor()
+    await feedback.locator('.feedback-picture[data-state="failed"] .feedback-delete').click()
     await feedback.locator('.feedback-submit').click()
     await page.getByText('提交成功').waitFor()
     await expect.poll(() => frame(page, '/myPage/set/set').isVisible(), { timeout: 5000 }).toBe(true)
