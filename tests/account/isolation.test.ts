@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, delay, http } from 'msw'
 import { op } from '@/mocks/envelope'
-import { httpGet, httpGetAsync } from '@/api/modules/api'
+import { httpGet } from '@/api/modules/api'
+import { get as apiGet } from '@/api/core'
 import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
@@ -204,7 +205,7 @@ describe('requests belong to the login they were sent under', () => {
   ])('the promise form settles after %s, rejecting with its own type', async (_case, body) => {
     server.use(http.all(op('app/t/gone'), () => HttpResponse.json(body)))
     useStore().SET_TOKEN('tok-A')
-    const reason = await httpGetAsync('app/t/gone').then(
+    const reason = await apiGet('app/t/gone').then(
       () => 'resolved',
       (r: unknown) => r,
     )

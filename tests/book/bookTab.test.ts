@@ -137,6 +137,27 @@ describe('Book tab: the operations of the tab host', () => {
     expect(sent[1]!.query.get('type')).toBe('1')
   })
 
+  it('a full load that finds nobody stores empty caches and shows the empty state; a failed one keeps the list', async () => {
+    const { api, tab } = await openBook()
+    api.onshow()
+    await drain()
+    const shown = tab.people.list.value
+    scriptAnswer('app/giftBook/getGiftBookTotal', { code: 500, msg: '服务繁忙', once: true })
+    api.refresh(1)
+    await drain()
+    expect(tab.people.list.value).toBe(shown)
+    expect(getStorageSync(StorageKeys.BookTotal_List)).toBe('')
+    scriptAnswer('app/giftBook/getGiftBookTotal', { data: [], once: true })
+    api.refresh(1)
+    await drain()
+    expect([getStorageSync(StorageKeys.BookTotal_List), getStorageSync(StorageKeys.BookData_List)]).toEqual([[], []])
+    expect([tab.people.isNodata.value, tab.people.listFinished.value, tab.people.keyList.value]).toEqual([
+      true,
+      true,
+      [],
+    ])
+  })
+
   it('a pull-down runs once at a time and ends when the list has loaded, also on a failure', async () => {
     const { api, tab } = await openBook()
     api.onshow()
@@ -156,6 +177,27 @@ describe('Book tab: the operations of the tab host', () => {
     expect(tab.triggered.value).toBe(false)
     expect(tab.given.list.value).toHaveLength(3)
     expect(tab.given.listLoading.value).toBe(false)
+  })
+
+  it.each([
+    ['people', 1 as const, 'getGiftBookTotal'],
+    ['received books', 2 as const, 'getList'],
+  ])('a pull on the %s area itself reloads it and its indicator ends', async (_name, sub, op) => {
+    const { api, tab } = await openBook()
+    api.onshow()
+    await drain()
+    if (sub !== 1) tab.selTab(sub)
+    await drain()
+    const area = host.findAll('.area').filter((a) => a.isVisible())[0]!
+    const pull = area.findComponent({ name: 'van-pull-refresh' })
+    const sent = recordRequests()
+    // What the widget does when a pull is let go past its threshold.
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await drain()
+    expect(paths(sent)).toEqual(['getStatistics', op, ...(op === 'getGiftBookTotal' ? [op, op, op] : [])])
+    expect(tab.triggered.value).toBe(false)
+    expect(pull.props('modelValue')).toBe(false)
   })
 
   it('the people list pages on at the bottom by time, joins a group cut by a page and ends on an empty page', async () => {

@@ -46,6 +46,17 @@ describe('the Book tab in chromium', () => {
     await painted(page)
     await screenshot(page, 'book-people')
 
+    // By time: groups under time labels, the upper arrow lit.
+    await tab.locator('.order', { hasText: '按来往时间' }).click()
+    await expect.poll(() => tab.locator('.people-key').first().textContent()).toMatch(/\d{4}年\d{2}月/)
+    // The lit arrow is drawn in the accent colour.
+    const arrows = await tab.locator('.order-arrows img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    expect(arrows.map((src) => /c93544/i.test(decodeURIComponent(src ?? '')))).toEqual([true, false])
+    await painted(page)
+    await screenshot(page, 'book-by-time')
+    await tab.locator('.order', { hasText: '按姓名' }).click()
+    await expect.poll(() => tab.locator('.people-key').first().textContent()).toMatch(/^\s*A\s*$/)
+
     await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
     await tab.locator('.tile-book').first().waitFor()
     await painted(page)
@@ -71,6 +82,21 @@ describe('the Book tab in chromium', () => {
     await sheet.waitFor({ state: 'hidden' })
     // The hold opened no book.
     expect(await page.locator('.page-frame').count()).toBe(1)
+
+    // A book's sign-in code: the tab host draws its poster.
+    await tab.locator('.tile-code').first().click()
+    const poster = page.locator('.poster-a .poster-image')
+    await poster.waitFor()
+    await expect
+      .poll(() => poster.evaluate((img) => img.tagName === 'IMG' && (img as HTMLImageElement).naturalWidth > 0))
+      .toBe(true)
+    // Drawn: the loading toast has gone and the overlay has faded in.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.poster-a').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    await painted(page)
+    await screenshot(page, 'book-poster')
+    await page.locator('.poster-a .poster-close').click()
+    await poster.waitFor({ state: 'hidden' })
 
     await tab.locator('.sub-tab', { hasText: '全部收送礼' }).click()
     await tab.locator('.search-input').fill('王')

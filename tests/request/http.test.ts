@@ -204,6 +204,8 @@ describe('the answer envelope, row by row', () => {
     ['JSON list', { body: '[1,2]' }, 'fail', '意料之外的错误'],
     ['missing code', { body: '{"msg": ""}' }, 'fail', '意料之外的错误'],
   ])('%s', async (_name, answer, continuation, toastText) => {
+    // An expiry's sign-in timer stays on the fake clock: it never fires into a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     scriptAnswer('app/t/row', answer)
     const outcome = await call('app/t/row')
     expect(Object.keys(outcome)).toEqual([continuation])

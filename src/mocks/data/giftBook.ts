@@ -3,23 +3,17 @@
  * (some with sub-books), and the benchmark account with a people index of
  * 5,000 people and a second password.
  */
-import type { GiftDirection, ThingType } from '@/api/types'
+import type { GiftBook } from '@/api/types'
 import { addSeeder, table, DEMO_PASSWORD, type DemoAccount, type Db } from '../db'
 import { GIVEN, SURNAMES, demoPerson, homeTables, seededRandom, type DemoPerson } from './home'
 import { qrPictureAddress } from './scan'
 
-export interface DemoBook {
-  id: number
+/** A stored book: the record the client sees, every field set, with its owner and parent. */
+export interface DemoBook extends Required<
+  Pick<GiftBook, 'id' | 'type' | 'name' | 'cover' | 'totalNum' | 'userName' | 'updateTime' | 'thingType' | 'pageNum'>
+> {
   ownerId: number
-  type: GiftDirection
-  name: string
-  cover: string
-  totalNum: number
   totalMoney: number
-  userName: string
-  updateTime: string
-  thingType: ThingType
-  pageNum: number
   /** The parent book of a sub-book; 0 at the top level. */
   parentId: number
 }

@@ -3,25 +3,18 @@
  * merchants' goods on the three platforms, and the demo account's people
  * index (a few hundred people across the alphabet).
  */
-import type { PersonSummary } from '@/api/types'
+import type { HomeNotice, MerchantItem, PersonSummary } from '@/api/types'
 import { addSeeder, table } from '../db'
 import { WECHAT_ACCOUNT_ID } from './accounts'
 
-export interface DemoGoods {
-  id: number
+export interface DemoGoods extends Required<Pick<MerchantItem, 'id' | 'name' | 'title' | 'url'>> {
   /** 1 淘宝, 2 拼多多, 3 京东 */
   type: number
-  name: string
-  title: string
-  url: string
   /** What the demo picture shows. */
   art: { word: string; from: string; to: string }
 }
 
-export interface DemoNotice {
-  title: string
-  content: string
-}
+export type DemoNotice = Required<Pick<HomeNotice, 'title' | 'content'>>
 
 export interface DemoPerson extends PersonSummary {
   ownerId: number
