@@ -130,11 +130,12 @@ async function main() {
     const shift = await page.evaluate(() => window.__shift)
     // From the tap to the frame after the tab host first shows.
     const tabHostAt = page.evaluate(
-      (tabHost) =>
+      ([tabHost, launch]) =>
         new Promise((done) => {
+          // Shown, not only in the page: the tab host may be drawn ahead, hidden.
           const check = () => {
             const el = document.querySelector(tabHost)
-            if (el && el.getBoundingClientRect().width > 0) {
+            if (el && el.checkVisibility({ visibilityProperty: true }) && !document.querySelector(launch)) {
               requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))
               return true
             }
@@ -143,7 +144,7 @@ async function main() {
           const observer = new MutationObserver(() => check() && observer.disconnect())
           observer.observe(document.body, { childList: true, subtree: true, attributes: true })
         }),
-      TAB_HOST,
+      [TAB_HOST, LAUNCH],
     )
     await page.locator(`${LAUNCH} .launch-enter`).click()
     const shownAt = await tabHostAt

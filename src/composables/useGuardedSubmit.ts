@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import type { ApiResponse } from '@/api/types'
-import { isSuccess } from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
 import { showError } from '@/utils/util'
 
 export interface SubmitSteps {

@@ -26,6 +26,8 @@ let nextKey = 1
 export function usePictureUploads(max: number) {
   const pictures = reactive<PictureEntry[]>([])
   const running = new Set<Promise<void>>()
+  /** The album is open: a second tap opens no second one. */
+  let picking = false
 
   const canAdd = computed(() => pictures.length < max)
   const uploading = computed(() => pictures.some((p) => p.state === 'uploading'))
@@ -52,8 +54,10 @@ export function usePictureUploads(max: number) {
   }
 
   async function add(): Promise<void> {
-    if (!canAdd.value) return
+    if (!canAdd.value || picking) return
+    picking = true
     const picked = (await pickPictures(1))?.[0]
+    picking = false
     if (!picked || !canAdd.value) return
     const entry = reactive<PictureEntry>({ key: nextKey++, picked, url: '', progress: 0, state: 'uploading' })
     pictures.push(entry)

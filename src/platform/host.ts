@@ -4,7 +4,7 @@
  * top one is shown. Pages receive the hooks load, show, hide, unload,
  * pull-down and reach-bottom in a fixed order for every kind of navigation.
  */
-import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import { APP_DEFAULTS, findRoute, type QueryOf, type RouteEntry, type RoutePath, type RouteUrl } from './routes'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './query'
 import { log } from './log'
@@ -88,21 +88,6 @@ async function resolveScreen(route: RouteEntry): Promise<Component> {
   if (!loader) return Placeholder
   const module = await loader()
   return module.default
-}
-
-/**
- * Loads the code of the screen at an address (and the pull-down widget it
- * needs) ahead of a navigation there, so the navigation only draws. A
- * failure is only logged: the navigation loads it again.
- */
-export async function preloadScreen(url: string): Promise<void> {
-  const route = findRoute(parseUrl(url).path)
-  if (!route) return
-  try {
-    await Promise.all([route.pullDown ? loadPullRefresh() : undefined, resolveScreen(route)])
-  } catch (error) {
-    log('host', `screen at "${route.path}" not preloaded`, error)
-  }
 }
 
 function makePage(route: RouteEntry, query: Query, component: Component): PageInstance {
@@ -210,8 +195,46 @@ async function target(url: string, asked: number): Promise<Destination | undefin
   }
 }
 
-async function openPage({ route, query, component }: Destination): Promise<PageInstance> {
-  const page = makePage(route, query, component)
+/**
+ * A screen drawn ahead, hidden over the top page, for the navigation
+ * expected next: opening it only shows it and runs its hooks. Any other
+ * opening drops it.
+ */
+export const prepared = shallowRef<PageInstance | undefined>()
+
+/** Counts the pages opened; a preparation overtaken by a navigation is dropped. */
+let opened = 0
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key])
+}
+
+/**
+ * Loads the screen at an address and draws it, hidden, ahead of a
+ * navigation there. Its setup runs now; its page hooks (load, show...) run
+ * when a navigation opens it. A failure is only logged: the navigation
+ * loads the screen again.
+ */
+export async function prepareScreen(url: string): Promise<void> {
+  const asked = generation
+  const openedBefore = opened
+  const dest = await target(url, asked)
+  if (!dest || asked !== generation || openedBefore !== opened || prepared.value) return
+  prepared.value = makePage(dest.route, dest.query, dest.component)
+}
+
+/** The prepared page when it is this destination; any other is dropped. */
+function takePrepared({ route, query }: Destination): PageInstance | undefined {
+  const page = prepared.value
+  prepared.value = undefined
+  return page && page.path === route.path && sameQuery(page.query, query) ? page : undefined
+}
+
+async function openPage(dest: Destination): Promise<PageInstance> {
+  const { route, query, component } = dest
+  opened++
+  const page = takePrepared(dest) ?? makePage(route, query, component)
   stack.push(page)
   await nextTick()
   runHook(page, 'load', query)
@@ -328,6 +351,7 @@ export function topPageShow(): void {
 /** Empties the host (tests only). */
 export function resetHost(): void {
   generation++
+  prepared.value = undefined
   // Pages are closed as in a relaunch, so that their timers stop with them.
   for (let i = stack.length - 1; i >= 0; i--) runHook(stack[i]!, 'unload')
   stack.splice(0, stack.length)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, delay, http } from 'msw'
 import { op } from '@/mocks/envelope'
-import { httpGet, httpGetAsync } from '@/api/modules/api'
+import { httpGet } from '@/api/modules/api'
+import { get as apiGet } from '@/api/core'
 import { useStore } from '@/store'
 import { getStorageSync } from '@/platform/storage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
@@ -9,6 +10,7 @@ import { isEndedLogin, inFlightCount, isDuplicateRefusal } from '@/utils/http'
 import { loadPeopleCaches, mergePage } from '@/utils/peopleCache'
 import type { PersonGroup } from '@/api/types'
 import { server } from '../support/server'
+import { settleRequests } from '../support/mountPage'
 
 const PEOPLE = 'app/giftBook/getGiftBookTotal'
 
@@ -79,7 +81,7 @@ describe('a people-index load belongs to its account', () => {
     expect(loadB).not.toBe(loadA)
     expect(await loadB).toBeDefined()
     expect(await loadA).toBeUndefined()
-    await new Promise((done) => setTimeout(done, 20))
+    await settleRequests()
     expect(names('BookTotal_List')).toEqual(['B0', 'B1', 'B2', 'B3', 'B4'])
     expect(names('BookData_List')).toEqual(['B0', 'B1', 'B2', 'B3', 'B4'])
     // A's load sent nothing after its page 1, under either token.
@@ -203,7 +205,7 @@ describe('requests belong to the login they were sent under', () => {
   ])('the promise form settles after %s, rejecting with its own type', async (_case, body) => {
     server.use(http.all(op('app/t/gone'), () => HttpResponse.json(body)))
     useStore().SET_TOKEN('tok-A')
-    const reason = await httpGetAsync('app/t/gone').then(
+    const reason = await apiGet('app/t/gone').then(
       () => 'resolved',
       (r: unknown) => r,
     )

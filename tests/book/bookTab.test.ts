@@ -10,7 +10,7 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { cutGroups } from '@/utils/peopleCache'
 import { useStore } from '@/store'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, type Sent } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
 
@@ -45,10 +45,7 @@ async function openBook(): Promise<{ api: BookApi; tab: Tab }> {
 
 /** Waits for the requests an operation started, pages of a full load included. */
 async function drain(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await settle()
-    await new Promise((done) => setTimeout(done, 10))
-  }
+  await settleRequests()
 }
 
 const paths = (sent: Sent[]) => sent.map((s) => s.path.replace('app/giftBook/', ''))
@@ -161,6 +158,27 @@ describe('Book tab: the operations of the tab host', () => {
     expect(tab.given.listLoading.value).toBe(false)
   })
 
+  it.each([
+    ['people', 1 as const, 'getGiftBookTotal'],
+    ['received books', 2 as const, 'getList'],
+  ])('a pull on the %s area itself reloads it and its indicator ends', async (_name, sub, op) => {
+    const { api, tab } = await openBook()
+    api.onshow()
+    await drain()
+    if (sub !== 1) tab.selTab(sub)
+    await drain()
+    const area = host.findAll('.area').filter((a) => a.isVisible())[0]!
+    const pull = area.findComponent({ name: 'van-pull-refresh' })
+    const sent = recordRequests()
+    // What the widget does when a pull is let go past its threshold.
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await drain()
+    expect(paths(sent)).toEqual(['getStatistics', op, ...(op === 'getGiftBookTotal' ? [op, op, op] : [])])
+    expect(tab.triggered.value).toBe(false)
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
   it('the people list pages on at the bottom by time, joins a group cut by a page and ends on an empty page', async () => {
     const { api, tab } = await openBook()
     api.onshow()
@@ -220,8 +238,6 @@ describe('Book tab: the operations of the tab host', () => {
     scriptAnswer('app/giftBook/getGiftBookTotal', { data: [group('旧', 3)], delay: 80, once: true })
     api.onBottom()
     tab.selType(2)
-    await drain()
-    await new Promise((done) => setTimeout(done, 120))
     await drain()
     expect(tab.people.keyList.value).not.toContain('旧')
   })

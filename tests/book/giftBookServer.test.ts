@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_BASE_URL } from '@/config'
-import { sessionFor } from '@/mocks/db'
+import { getDb, sessionFor } from '@/mocks/db'
+import { setSecondPassword } from '@/mocks/data/myAccount'
 import { SHARED_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { BENCH_ACCOUNT_ID, BENCH_PEOPLE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
 import type { PersonGroup } from '@/api/types'
@@ -73,7 +74,7 @@ describe('the stand-in gift-book server', () => {
     expect(subs.body.rows).toEqual([])
   })
 
-  it('checks the second password the server keeps', async () => {
+  it('checks the second password the server keeps, also one set afterwards', async () => {
     const token = sessionFor(BENCH_ACCOUNT_ID)
     const check = (erPassword: string) =>
       call('app/myAccount/checkUserErPassword', token, { method: 'POST', body: JSON.stringify({ erPassword }) })
@@ -87,5 +88,12 @@ describe('the stand-in gift-book server', () => {
         })
       ).body.code,
     ).toBe(500)
+    setSecondPassword(
+      getDb().accounts.find((a) => a.id === 1001)!,
+      '246800',
+    )
+    const demo = sessionFor(1001)
+    const body = (erPassword: string) => ({ method: 'POST', body: JSON.stringify({ erPassword }) })
+    expect((await call('app/myAccount/checkUserErPassword', demo, body('246800'))).body.code).toBe(200)
   })
 })

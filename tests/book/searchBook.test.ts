@@ -5,7 +5,7 @@ import PersonRow from '@/components/peopleIndex/personRow.vue'
 import stockHead from '@/static/img/head_a.svg'
 import { navigateTo, stack } from '@/platform/host'
 import { demoPeople } from '@/mocks/data/home'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn, storeDemoSignIn } from '../support/session'
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
@@ -19,7 +19,6 @@ interface SearchVm {
   listFinished: boolean
   isNodata: boolean
   initData(): void
-  clearName(): void
 }
 
 let host: VueWrapper
@@ -36,10 +35,7 @@ async function openSearch(name?: string, accountId?: number): Promise<{ vm: Sear
 }
 
 async function drain(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await settle()
-    await new Promise((done) => setTimeout(done, 10))
-  }
+  await settleRequests()
 }
 
 beforeEach(() => storeDemoSignIn())
@@ -80,9 +76,10 @@ describe('person search', () => {
     vm.initData()
     await drain()
     const shown = vm.list.length
-    vm.clearName()
+    await host.find('.search-clear').trigger('click')
     await drain()
     expect([vm.name, vm.list.length]).toEqual(['', shown])
+    expect(host.find('.search-clear').exists()).toBe(false)
   })
 
   it('a failed or malformed search ends its loading state', async () => {

@@ -10,7 +10,7 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { useStore } from '@/store'
 import { BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn } from '../support/session'
 
@@ -31,10 +31,7 @@ async function openLockedBook(): Promise<{ tab: Tab; onshow: () => void }> {
 }
 
 async function drain(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await settle()
-    await new Promise((done) => setTimeout(done, 10))
-  }
+  await settleRequests()
 }
 
 async function type(tab: Tab, text: string): Promise<void> {

@@ -75,16 +75,22 @@ describe('cold start in chromium', () => {
 
   it('leaves the launch page by itself after 4000 ms', async () => {
     const { page, errors } = await phonePage(browser)
-    // The page's own clock: when the launch page and then the tab host first come into the page.
+    // The page's own clock: when the launch page and then the tab host are first shown (the
+    // tab host may be in the page before, drawn ahead and hidden).
     await page.addInitScript(
       ([launch, tabHost]) => {
         const seen: Record<string, number> = {}
         Object.assign(window, { __seen: seen })
-        new MutationObserver(() => {
+        const look = () => {
           for (const selector of [launch!, tabHost!]) {
-            if (seen[selector] === undefined && document.querySelector(selector)) seen[selector] = performance.now()
+            const el = document.querySelector(selector)
+            if (seen[selector] === undefined && el?.checkVisibility({ visibilityProperty: true })) {
+              seen[selector] = performance.now()
+            }
           }
-        }).observe(document, { childList: true, subtree: true })
+          if (Object.keys(seen).length < 2) requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
       },
       [LAUNCH, TAB_HOST],
     )

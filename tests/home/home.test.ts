@@ -11,7 +11,7 @@ import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { op } from '@/mocks/envelope'
 import { demoPeople } from '@/mocks/data/home'
 import type { HomeNotice } from '@/api/types'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, server } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
 import type { StoredValue } from '@/platform/storageKeys'
@@ -55,9 +55,7 @@ describe('home tab loads', () => {
     const { tab, find } = await openHome()
     expect(sent).toEqual([])
     tab.showHomeData()
-    await settle()
-    await new Promise((done) => setTimeout(done, 50))
-    await settle()
+    await settleRequests()
 
     const video = find('.video-box video')
     expect(video.attributes('src')).toMatch(/\/demo-assets\/home\/help\.mp4$/)
@@ -89,9 +87,7 @@ describe('home tab loads', () => {
   it('writes the complete index and the index cut to 10 per group', async () => {
     const { tab } = await openHome()
     tab.showHomeData()
-    await settle()
-    await new Promise((done) => setTimeout(done, 50))
-    await settle()
+    await settleRequests()
 
     const full = cached('BookTotal_List')
     const cut = cached('BookData_List')
@@ -165,9 +161,7 @@ describe('home tab loads', () => {
     )
     const { tab } = await openHome()
     tab.showHomeData()
-    await settle()
-    await new Promise((done) => setTimeout(done, 50))
-    await settle()
+    await settleRequests()
     expect(getStorageSync('BookTotal_List')).toBe('')
     expect(getStorageSync('BookData_List')).toBe('')
   })

@@ -129,6 +129,14 @@ describe('the feedback screen', () => {
     expect(addShown()).toBe(true)
   })
 
+  it('opens one album for two quick taps on the add tile', async () => {
+    const pick = vi.spyOn(fake.album, 'pickImage')
+    $('.feedback-add').click()
+    await tap('.feedback-add')
+    await vi.waitFor(() => expect(pictures()).toHaveLength(1))
+    expect(pick).toHaveBeenCalledTimes(1)
+  })
+
   it('sends the uploaded addresses in the order added, without a deleted one', async () => {
     const { sentTo } = recordSent()
     for (let i = 0; i < 3; i++) await tap('.feedback-add')

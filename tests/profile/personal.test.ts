@@ -161,6 +161,16 @@ describe('the profile screen', () => {
     expect(($('.name-input') as HTMLInputElement).value).toBe('张晓明')
   })
 
+  it('opens one album for two quick taps on the avatar', async () => {
+    await openProfile()
+    const pick = vi.spyOn(fake.album, 'pickImage')
+    $('.personal-avatar').click()
+    $('.personal-avatar').click()
+    await vi.waitFor(() => expect(me().avatar).not.toBe(''))
+    await settle()
+    expect(pick).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['is not JSON', { body: 'oops' }],
     ['has no data', { body: '{"code":200}' }],

@@ -204,6 +204,8 @@ describe('the answer envelope, row by row', () => {
     ['JSON list', { body: '[1,2]' }, 'fail', '意料之外的错误'],
     ['missing code', { body: '{"msg": ""}' }, 'fail', '意料之外的错误'],
   ])('%s', async (_name, answer, continuation, toastText) => {
+    // An expiry's sign-in timer stays on the fake clock: it never fires into a later test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     scriptAnswer('app/t/row', answer)
     const outcome = await call('app/t/row')
     expect(Object.keys(outcome)).toEqual([continuation])
@@ -243,7 +245,8 @@ describe('expiry and dropped login', () => {
     setStorageSync('IS_JI', true)
     setStorageSync('USER_TYPE', 3)
     scriptAnswer('app/t/expire', answer)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    // Only the clock moves the sign-in screen's timer, however slow the machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const outcome = await call('app/t/expire')
     expect(Object.keys(outcome)).toEqual(['fail'])
     expect(lastToast()).toBe(text)

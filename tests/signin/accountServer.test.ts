@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { httpAsync, httpGetAsync } from '@/api/modules/api'
+import { call, get } from '@/api/core'
 import { LoginPaths } from '@/api/paths/login'
 import { AccountManagePaths } from '@/api/paths/accountManage'
 import { MyAccountPaths } from '@/api/paths/myAccount'
@@ -15,8 +15,8 @@ async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
     reason.statusCode ? ({ code: reason.statusCode } as ApiResponse) : reason,
   )
 }
-const sendCode = (phone: string, type: number) => answer(httpGetAsync(LoginPaths.sendTelLoginCode, { phone, type }))
-const post = (path: string, body: Record<string, unknown>) => answer(httpAsync(path, 'POST', body))
+const sendCode = (phone: string, type: number) => answer(get(LoginPaths.sendTelLoginCode, { phone, type }))
+const post = (path: string, body: Record<string, unknown>) => answer(call(path, 'POST', body))
 const registration = (fields: Record<string, unknown>) =>
   post(LoginPaths.register, {
     cid: '',
@@ -69,6 +69,6 @@ describe('the demo server’s account operations', () => {
       await post(MyAccountPaths.updateUserPassword, { oldPass: DEMO_PASSWORD, newPass: 'next1234', type: 2 }),
     ).toMatchObject({ code: 200 })
     useStore().SET_TOKEN(first)
-    expect(await answer(httpGetAsync(AccountManagePaths.checkUserPwd))).toMatchObject({ code: 401 })
+    expect(await answer(get(AccountManagePaths.checkUserPwd))).toMatchObject({ code: 401 })
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { httpAsync, httpGetAsync } from '@/api/modules/api'
+import { call, get } from '@/api/core'
 import { newNonce } from '@/utils/nonce'
 import type { ApiResponse } from '@/api/types'
 import { useStore } from '@/store'
@@ -11,10 +11,8 @@ async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
   return request.catch((reason: ApiResponse) => reason)
 }
 const byPhone = (smsCode: string, phone = '13800138000') =>
-  answer(
-    httpAsync('app/login/loginByPhone', 'POST', { isCeremony: 0, phone, password: '', smsCode, cid: '', isIos: false }),
-  )
-const sendCode = (phone: string, type: number) => answer(httpGetAsync('app/login/sendTelLoginCode', { phone, type }))
+  answer(call('app/login/loginByPhone', 'POST', { isCeremony: 0, phone, password: '', smsCode, cid: '', isIos: false }))
+const sendCode = (phone: string, type: number) => answer(get('app/login/sendTelLoginCode', { phone, type }))
 
 beforeEach(() => {
   useStore().SET_TOKEN('')
@@ -59,8 +57,7 @@ describe('the demo server’s sign-in checks', () => {
       authorizationCode,
       ...(sent === undefined ? {} : { nonce: sent }),
     })
-    const codeOf = async (b: Record<string, unknown>) =>
-      (await answer(httpAsync('app/login/loginByIos', 'POST', b))).code
+    const codeOf = async (b: Record<string, unknown>) => (await answer(call('app/login/loginByIos', 'POST', b))).code
     const cases: [string, (g: { identityToken: string; authorizationCode: string }) => Record<string, unknown>][] = [
       ['a forged code', (g) => body(g, 'forged', nonce)],
       ['no nonce', (g) => body(g, g.authorizationCode, undefined)],
@@ -80,7 +77,7 @@ describe('the demo server’s sign-in checks', () => {
   it('refuses a shared account’s gift-recording sign-in and accepts its normal one', async () => {
     const login = (isCeremony: number) =>
       answer(
-        httpAsync('app/login/loginByAcc', 'POST', {
+        call('app/login/loginByAcc', 'POST', {
           isCeremony,
           phone: SHARED_PHONE,
           password: 'demo1234',
@@ -96,10 +93,10 @@ describe('the demo server’s sign-in checks', () => {
   })
 
   it('answers the signed-in user with kind and rights, and only with a token', async () => {
-    const refused = await httpGetAsync('app/login/getUserInfo').catch((reason: { statusCode: number }) => reason)
+    const refused = await get('app/login/getUserInfo').catch((reason: { statusCode: number }) => reason)
     expect(refused).toMatchObject({ statusCode: 401 })
     signIn(CEREMONY_ACCOUNT_ID)
-    const info = await httpGetAsync('app/login/getUserInfo')
+    const info = await get('app/login/getUserInfo')
     expect(info).toMatchObject({ code: 200, userType: 3, data: { id: CEREMONY_ACCOUNT_ID } })
     expect(info.roleMenu!.map((r) => r.id)).toEqual([5, 6, 7, 8])
     expect(info.data).not.toHaveProperty('password')

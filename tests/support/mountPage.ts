@@ -1,7 +1,9 @@
 /**
  * Opens screens in a real page host for component tests.
  */
+import { expect, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { inFlightCount } from '@/utils/http'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/platform/PageHost.vue'
 import { navigationIdle, resetHost } from '@/platform/host'
@@ -27,4 +29,20 @@ export async function mountHost(): Promise<VueWrapper> {
 export async function settle(): Promise<void> {
   await navigationIdle()
   await flushPromises()
+}
+
+/**
+ * Waits until no request is on its way and the host is idle, twice in a
+ * row (a load that sends its next page from an answer counts as busy).
+ */
+export async function settleRequests(timeout = 5000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await settle()
+      expect(inFlightCount()).toBe(0)
+      await settle()
+      expect(inFlightCount()).toBe(0)
+    },
+    { timeout, interval: 5 },
+  )
 }

@@ -1,6 +1,7 @@
 /**
  * Calendar helpers of the date-range picker.
  */
+import { parseDateTime } from '@/utils/checks'
 
 /** The phone's date when the app started; every showing of the picker uses it. */
 export const STARTED_ON = new Date()
@@ -34,16 +35,9 @@ export function formatPickedDate(year: number, month: number, day: number): stri
   return `${year}-${month}-${twoDigitDay(day)}`
 }
 
-/** Reads "y-m-d"; an empty or unreadable text stands for today. */
+/** Reads "y-m-d" with the one date parser; an empty or unreadable text stands for today. */
 export function parseDate(text: string): DayParts {
-  const base = today()
-  const parts = text.trim()
-    ? text
-        .trim()
-        .split('-')
-        .map((p) => Number.parseInt(p, 10))
-    : []
-  const [year, month, day] = parts
-  if (parts.length !== 3 || !year || !month || !day) return base
-  return { year, month, day }
+  const date = parseDateTime(text)
+  if (!date) return today()
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
 }

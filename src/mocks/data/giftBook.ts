@@ -4,23 +4,17 @@
  * the server keeps, and the benchmark account with a people index of 5,000
  * people and a received book of 5,000 records.
  */
-import type { GiftDirection, ThingType } from '@/api/types'
+import type { GiftBook } from '@/api/types'
 import { addSeeder, table, DEMO_PASSWORD, type DemoAccount, type Db } from '../db'
-import { GIVEN, SURNAMES, homeTables, seededRandom, type DemoPerson } from './home'
+import { GIVEN, SURNAMES, demoPerson, homeTables, seededRandom, type DemoPerson } from './home'
 import { qrPictureAddress } from './scan'
 
-export interface DemoBook {
-  id: number
+/** A stored book: the record the client sees, every field set, with its owner and parent. */
+export interface DemoBook extends Required<
+  Pick<GiftBook, 'id' | 'type' | 'name' | 'cover' | 'totalNum' | 'userName' | 'updateTime' | 'thingType' | 'pageNum'>
+> {
   ownerId: number
-  type: GiftDirection
-  name: string
-  cover: string
-  totalNum: number
   totalMoney: number
-  userName: string
-  updateTime: string
-  thingType: ThingType
-  pageNum: number
   /** The parent book of a sub-book; 0 at the top level. */
   parentId: number
 }
@@ -34,7 +28,7 @@ export const BENCH_SECOND_PASSWORD = '135790'
 
 interface GiftBookTables {
   books: DemoBook[]
-  /** Account id → second password. */
+  /** Account id → second password: the security screens set them, the gate's check reads them. */
   secondPasswords: Map<number, string>
 }
 
@@ -233,19 +227,7 @@ export function buildBenchPeople(ownerId: number, count = BENCH_PEOPLE): DemoPer
     for (let n = 0; used.has(name); n++)
       name = surname + given + SECOND[n % SECOND.length] + (n >= SECOND.length ? n : '')
     used.add(name)
-    const totalNum = 1 + Math.floor(random() * 5)
-    const month = 1 + Math.floor(random() * 12)
-    const day = 1 + Math.floor(random() * 28)
-    people.push({
-      ownerId,
-      key,
-      friendlyName: name,
-      friendlyAvatar: '',
-      totalIn: random() < 0.7 ? (2 + Math.floor(random() * 10)) * 100 : 0,
-      totalOUt: random() < 0.5 ? (2 + Math.floor(random() * 10)) * 100 : 0,
-      totalNum,
-      lastTime: `${2020 + Math.floor(random() * 6)}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 12:00:00`,
-    })
+    people.push(demoPerson(random, ownerId, key, name, [2020, 2021, 2022, 2023, 2024, 2025]))
   }
   return people
 }

@@ -3,25 +3,18 @@
  * merchants' goods on the three platforms, and the demo account's people
  * index (a few hundred people across the alphabet).
  */
-import type { PersonSummary } from '@/api/types'
+import type { HomeNotice, MerchantItem, PersonSummary } from '@/api/types'
 import { addSeeder, table } from '../db'
 import { WECHAT_ACCOUNT_ID } from './accounts'
 
-export interface DemoGoods {
-  id: number
+export interface DemoGoods extends Required<Pick<MerchantItem, 'id' | 'name' | 'title' | 'url'>> {
   /** 1 淘宝, 2 拼多多, 3 京东 */
   type: number
-  name: string
-  title: string
-  url: string
   /** What the demo picture shows. */
   art: { word: string; from: string; to: string }
 }
 
-export interface DemoNotice {
-  title: string
-  content: string
-}
+export type DemoNotice = Required<Pick<HomeNotice, 'title' | 'content'>>
 
 export interface DemoPerson extends PersonSummary {
   ownerId: number
@@ -339,6 +332,32 @@ export function seededRandom(seed: number): () => number {
   }
 }
 
+/** One person with totals drawn from `random`; their latest record falls in one of `years`. */
+export function demoPerson(
+  random: () => number,
+  ownerId: number,
+  key: string,
+  name: string,
+  years: number[] = [2024, 2025],
+): DemoPerson {
+  const totalNum = 1 + Math.floor(random() * 6)
+  const gives = random() < 0.75
+  const gets = random() < 0.6 || !gives
+  const amount = () => (2 + Math.floor(random() * 18)) * 100 * Math.max(1, Math.floor(totalNum / 2))
+  const month = 1 + Math.floor(random() * 12)
+  const day = 1 + Math.floor(random() * 28)
+  return {
+    ownerId,
+    key,
+    friendlyName: name,
+    friendlyAvatar: '',
+    totalIn: gives ? amount() : 0,
+    totalOUt: gets ? amount() : 0,
+    totalNum,
+    lastTime: `${years[Math.floor(random() * years.length)]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 12:00:00`,
+  }
+}
+
 export function buildPeople(ownerId: number): DemoPerson[] {
   const random = seededRandom(20240318)
   const people: DemoPerson[] = []
@@ -353,22 +372,7 @@ export function buildPeople(ownerId: number): DemoPerson[] {
       const name = surname + given
       if (used.has(name)) continue
       used.add(name)
-      const totalNum = 1 + Math.floor(random() * 6)
-      const gives = random() < 0.75
-      const gets = random() < 0.6 || !gives
-      const amount = () => (2 + Math.floor(random() * 18)) * 100 * Math.max(1, Math.floor(totalNum / 2))
-      const month = 1 + Math.floor(random() * 12)
-      const day = 1 + Math.floor(random() * 28)
-      people.push({
-        ownerId,
-        key,
-        friendlyName: name,
-        friendlyAvatar: '',
-        totalIn: gives ? amount() : 0,
-        totalOUt: gets ? amount() : 0,
-        totalNum,
-        lastTime: `${random() < 0.5 ? 2024 : 2025}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')} 12:00:00`,
-      })
+      people.push(demoPerson(random, ownerId, key, name))
     }
   }
   return people

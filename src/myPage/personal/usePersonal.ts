@@ -32,6 +32,8 @@ export function usePersonal() {
   const loaded = ref(false)
   /** A save is on its way: one tap, one request. */
   let saving = false
+  /** An avatar is being picked, uploaded or saved: a second tap opens no second album. */
+  let changingAvatar = false
   /** The nickname typed before the popup opened, for "取消". */
   let nickBefore = ''
 
@@ -115,18 +117,23 @@ export function usePersonal() {
   }
 
   async function changeAvatar(): Promise<void> {
-    if (!ready() || saving) return
-    const url = await chooseAndUpload({
-      count: 9,
-      onPicked: (picked) => {
-        aheadImg.value = picked.path
-      },
-    })
-    if (!url) return
-    form.avatar = url
-    form.nickName = userInfo.value.nickname ?? ''
-    form.sex = isChosenSex(userInfo.value.sex) ? userInfo.value.sex : ''
-    await send(3)
+    if (!ready() || saving || changingAvatar) return
+    changingAvatar = true
+    try {
+      const url = await chooseAndUpload({
+        count: 9,
+        onPicked: (picked) => {
+          aheadImg.value = picked.path
+        },
+      })
+      if (!url) return
+      form.avatar = url
+      form.nickName = userInfo.value.nickname ?? ''
+      form.sex = isChosenSex(userInfo.value.sex) ? userInfo.value.sex : ''
+      await send(3)
+    } finally {
+      changingAvatar = false
+    }
   }
 
   return {

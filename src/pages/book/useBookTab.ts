@@ -48,7 +48,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   const cIndex = ref('')
   const data = shallowRef<GiftStatistics>({ totalNum: 0, inNum: 0, outNum: 0 })
   const inputVal = ref('')
-  const isInputToggle = ref(false)
   const triggered = ref(false)
   const showTimes = ref(0)
   const isLoading = ref(false)
@@ -162,15 +161,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     return key
   }
 
-  function onSearchInput(): void {
-    isInputToggle.value = inputVal.value !== ''
-  }
-
-  function clearSearch(): void {
-    inputVal.value = ''
-    isInputToggle.value = false
-  }
-
   function goSearch(): void {
     void navigateTo('/bookPage/searchBook/searchBook', { name: inputVal.value })
   }
@@ -264,7 +254,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     cIndex,
     data,
     inputVal,
-    isInputToggle,
     triggered,
     showTimes,
     isLoading,
@@ -285,8 +274,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     selTab,
     selType,
     indexedClick,
-    onSearchInput,
-    clearSearch,
     goSearch,
     goStat,
     goPerson,
