@@ -122,7 +122,12 @@ describe('the My tab and its settings in chromium', () => {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
     const sent: string[] = []
     page.on('request', (request) => {
-      if (request.url().includes('/app/')) sent.push(request.url().replace(/.*\/app\//, ''))
+      // Only the tab's own reloads: the host may check the version meanwhile.
+      const path = request
+        .url()
+        .replace(/^.*\/app\//, '')
+        .replace(/\?.*$/, '')
+      if (path === 'login/getUserInfo' || path === 'myMsg/getMsgIsRead') sent.push(path)
     })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 400 }] })
     for (let y = 410; y <= 560; y += 10) {
