@@ -137,6 +137,27 @@ describe('Book tab: the operations of the tab host', () => {
     expect(sent[1]!.query.get('type')).toBe('1')
   })
 
+  it('a full load that finds nobody stores empty caches and shows the empty state; a failed one keeps the list', async () => {
+    const { api, tab } = await openBook()
+    api.onshow()
+    await drain()
+    const shown = tab.people.list.value
+    scriptAnswer('app/giftBook/getGiftBookTotal', { code: 500, msg: '服务繁忙', once: true })
+    api.refresh(1)
+    await drain()
+    expect(tab.people.list.value).toBe(shown)
+    expect(getStorageSync(StorageKeys.BookTotal_List)).toBe('')
+    scriptAnswer('app/giftBook/getGiftBookTotal', { data: [], once: true })
+    api.refresh(1)
+    await drain()
+    expect([getStorageSync(StorageKeys.BookTotal_List), getStorageSync(StorageKeys.BookData_List)]).toEqual([[], []])
+    expect([tab.people.isNodata.value, tab.people.listFinished.value, tab.people.keyList.value]).toEqual([
+      true,
+      true,
+      [],
+    ])
+  })
+
   it('a pull-down runs once at a time and ends when the list has loaded, also on a failure', async () => {
     const { api, tab } = await openBook()
     api.onshow()
