@@ -53,7 +53,14 @@ const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
  */
 export function decimalText(value: unknown): string | undefined {
   // The shortest text of a number is the decimal it was written as (1.005, not 1.00499…).
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
   const m = DECIMAL.exec(text)
   if (!m || (!m[2] && !m[3])) return undefined
   const [, sign, whole = '', fraction = '', exponent = '0'] = m

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { MONEY_TEXT, addMoney, checkMoney, compareMoney, decimalText, padDate, parseDateTime, price } from '@/utils/checks'
+import {
+  MONEY_TEXT,
+  addMoney,
+  checkMoney,
+  compareMoney,
+  decimalText,
+  padDate,
+  parseDateTime,
+  price,
+} from '@/utils/checks'
 
 describe('money check of a typed amount', () => {
   it.each([
