@@ -7,7 +7,7 @@ import { editIntercourse, getDropDownList, getRecordDetail, saveExcelSortRecord 
 import type { GiftBookTreeNode, IntercourseRecord, RecordInsertRequest } from '@/api/types'
 import { emit } from '@/platform/bus'
 import { navigateBack, setNavigationBarTitle } from '@/platform/host'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import type { Query } from '@/platform/query'
 import { useStore } from '@/store'
@@ -30,7 +30,10 @@ export function useEditBook() {
   const loadFailed = ref(false)
   const picker = useGiftBookPicker()
   const popup = useDateTimePopup()
-  const asMember = Boolean(useStore().user?.isCeremony)
+  const store = useStore()
+  const signedIn = store.user ?? getStorageSync(StorageKeys.user)
+  /** A gift-recording sign-in loads and saves through its own family. */
+  const asMember = Boolean(signedIn && signedIn.isCeremony)
   const { busy: isLoading, submit } = useGuardedSubmit()
   const leaveAfter = useLeaveAfter()
 
