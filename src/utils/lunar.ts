@@ -2,6 +2,7 @@
  * Solar to lunar (农历) conversion over the lunar years 1900 to 2100, and the
  * short captions the calendars print under each day. Pure: no state, no clock.
  */
+import { parseDateTime } from '@/utils/checks'
 
 /**
  * One entry per lunar year from 1900 (index 0) to 2100. Bits 0-3: the leap
@@ -115,12 +116,10 @@ export function toLunar(year: number, month: number, day: number): LunarDate | u
   return undefined
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]|$)/
-
-/** The lunar date of a "YYYY-MM-DD" text (a time after it plays no part). */
+/** The lunar date of a "YYYY-MM-DD" text (a time after it plays no part), read by the one date parser. */
 export function lunarOfText(text: string): LunarDate | undefined {
-  const m = DATE_TEXT.exec(text.trim())
-  return m ? toLunar(Number(m[1]), Number(m[2]), Number(m[3])) : undefined
+  const date = parseDateTime(text.trim().split(/[ T]/)[0])
+  return date ? lunarOfDate(date) : undefined
 }
 
 /** The lunar date of a local date (a calendar cell's day). */

@@ -107,7 +107,7 @@ describe('the received book in chromium', () => {
   })
 })
 
-describe.skip('the given book in chromium', () => {
+describe('the given book in chromium', () => {
   it('opens a given book by name and by time under month labels', async () => {
     const { page, errors } = await phonePage(browser)
     await openFirstBook(page, '送礼礼簿')
