@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { rmSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
@@ -53,6 +53,15 @@ function securityPolicy(): import('vite').Plugin {
   }
 }
 
+/** The style entry of every Vant widget, as the widget resolver imports them. */
+function vantStyleEntries(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  return readdirSync(root)
+    .filter((name) => existsSync(resolve(root, name, 'style/index.mjs')))
+    .map((name) => `vant/es/${name}/style/index`)
+}
+
 /** A build for a real server carries no demo-server worker. */
 function dropDemoWorker(): import('vite').Plugin {
   let outDir = 'dist'
@@ -101,4 +110,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   server: { host: '127.0.0.1' },
+  // Bundle every library the screens use before the first page is served, so
+  // the dev server never reloads a page to add one it met late: the scan
+  // covers every screen (most are loaded lazily), and the Vant styles the
+  // widget resolver adds at transform time are named here.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts'],
+    include: ['vant/es', ...vantStyleEntries()],
+  },
 })

@@ -3,8 +3,8 @@
  * needs no script: the launch view is rendered by Vue's server renderer
  * (from a small server build of that one component) in place of the
  * <!--launch-screen--> mark. The head links the launch page's styles and
- * preloads the app's and the launch page's code, which then load side by
- * side with the small entry instead of after it.
+ * preloads the app's and the launch page's code, which then download side
+ * by side with the small entry instead of after it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -89,12 +89,16 @@ export function launchScreen(options: { postcssPlugins?: unknown[] } = {}): Plug
             entry.add(chunk.fileName)
             tags.push({
               tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+              // Fetched now, compiled once imported: the main thread stays free for the first paint and the picture.
+              attrs: { rel: 'preload', as: 'script', crossorigin: true, href: base + chunk.fileName },
               injectTo: 'head',
             })
           }
         }
-        return { html: html.replace(LAUNCH_MARK, screen), tags }
+        // The entry runs as soon as it has loaded, so the launch picture's request leaves at once.
+        const script = ctx.chunk ? `<script type="module" crossorigin src="${base}${ctx.chunk.fileName}">` : ''
+        const page = script ? html.replace(script, script.replace('type="module"', 'type="module" async')) : html
+        return { html: page.replace(LAUNCH_MARK, screen), tags }
       },
     },
   }

@@ -37,11 +37,15 @@ export async function boot(): Promise<void> {
   await startApp(App)
   // On a phone the splash screen stays until the first screen has been drawn.
   if (getPlatform() !== 'web') requestAnimationFrame(() => void SplashScreen.hide())
-  // The launch page shows for a while: once it is up, the widgets' code loads.
-  setTimeout(() => {
-    void preloadWidgets()
-    void preloadUi()
-  }, 1000)
+  // The launch page shows for a while: once it is up and the next screen drawn, the widgets' code loads.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000))
+  whenIdle(
+    () => {
+      void preloadWidgets()
+      void preloadUi()
+    },
+    { timeout: 1500 },
+  )
   if (!import.meta.env.VITE_BASE_URL) {
     // The demo build lets browser tests and curious users drive the host.
     const [host, api, ui, { endSession }] = await Promise.all([

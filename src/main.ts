@@ -13,13 +13,21 @@ import { launchPictureOf } from '@/api/launchImage'
 import { requestHeaders, sendEarly } from '@/utils/httpSend'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
-import { getPlatform } from '@/platform/device'
 import { prepareBuiltScreen, showBuiltPicture } from '@/pages/index/yinDao/builtScreen'
 
 // On a phone the stored keys (the token among them) are read only once the
-// app has loaded them, and the splash screen covers the built screen.
-const inBrowser = getPlatform() === 'web'
-if (inBrowser) prepareBuiltScreen()
+// app has loaded them, and the splash screen covers the built screen. The
+// phone's web view brings its Capacitor bridge before any script: asking it
+// here keeps Capacitor's own code out of this first script.
+const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+const inBrowser = !native?.isNativePlatform?.()
+
+// This script may run before the page has been read to its end.
+const pageRead = new Promise<void>((done) => {
+  if (document.readyState !== 'loading') done()
+  else document.addEventListener('DOMContentLoaded', () => done(), { once: true })
+})
+if (inBrowser) void pageRead.then(prepareBuiltScreen)
 
 /** The longest the app's start waits for the launch picture to be drawn first. */
 const PICTURE_FIRST_MS = 600
@@ -36,14 +44,15 @@ if (inBrowser && !DEMO_MODE) {
   }).then(
     ({ status, data }) => {
       const picture = status >= 200 && status < 400 ? launchPictureOf(data) : undefined
-      if (picture) return showBuiltPicture(picture)
+      if (picture) return pageRead.then(() => showBuiltPicture(picture))
     },
     () => undefined,
   )
 }
 
 // The app's start is one long task: the built screen and its picture are drawn before it.
-void Promise.race([pictureSettled, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))])
+void pageRead
+  .then(() => Promise.race([pictureSettled, new Promise((done) => setTimeout(done, PICTURE_FIRST_MS))]))
   .then(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
   .then(() => import('./boot'))
   .then(({ boot }) => boot())

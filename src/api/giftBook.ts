@@ -5,14 +5,18 @@
 import { call, get } from './core'
 import { GiftBookPaths } from './paths/giftBook'
 import type {
+  BookListingGroup,
   GiftBook,
   GiftBookListQuery,
   GiftStatistics,
+  GiftTotalQuery,
+  GiftTotalRow,
   PeopleQuery,
   PersonGroup,
   PersonSummary,
 } from './types/giftBook'
-import type { RowsResponse } from './types/envelope'
+import type { StayRegisterSummary } from './types/sonAccount'
+import type { ApiResponse, RowsResponse } from './types/envelope'
 import { buildQuery, encodeValue } from '@/utils/http'
 
 export { GiftBookPaths }
@@ -47,4 +51,44 @@ export function getStatistics() {
 export function deletedGiftBook(id: number) {
   if (!Number.isSafeInteger(id) || id < 0) return Promise.reject(new Error(`not a book id: ${String(id)}`))
   return call(`${GiftBookPaths.deletedGiftBook}${encodeValue(id)}`, 'DELETE', {})
+}
+
+// One book: its listing, its counters, its pending sign-ins, the delete of a record.
+
+/** Whole numbers only, so that an id from a route or a row goes into a path as one segment. */
+function pathId(id: number): string | undefined {
+  return Number.isSafeInteger(id) && id >= 0 ? encodeValue(id) : undefined
+}
+
+/**
+ * A book's listing: letter groups by name; by time a page of records (received
+ * book, the answer's `rows`, `num`, `totalAmount`) or time groups (given
+ * book). The query goes into the path so that an empty `name` is sent too;
+ * fields left out of `query` are not sent.
+ */
+export function getIntercourseListByGiftId(query: GiftTotalQuery) {
+  const { pageNum, pageSize, giftBookId, name, sortField, sortWay } = query
+  const text = buildQuery({ pageNum, pageSize, giftBookId, name, sortField, sortWay })
+  return get<BookListingGroup[]>(`${GiftBookPaths.getIntercourseListByGiftId}?${text}`) as Promise<
+    ApiResponse<BookListingGroup[]> & { rows?: GiftTotalRow[] }
+  >
+}
+
+/** One book's counters. */
+export function getBookStatistics(giftBookId: number) {
+  return get<GiftStatistics>(GiftBookPaths.getStatistics, { giftBookId })
+}
+
+/** The book's guest sign-ins that wait to be entered. */
+export function getUserStayRegisterStatistics(giftBookId: number) {
+  const id = pathId(giftBookId)
+  if (id === undefined) return Promise.reject(new Error(`not a book id: ${String(giftBookId)}`))
+  return get<StayRegisterSummary>(`${GiftBookPaths.getUserStayRegisterStatistics}${id}`)
+}
+
+/** Deletes one record of a book. */
+export function deletedIntercourse(recordId: number) {
+  const id = pathId(recordId)
+  if (id === undefined) return Promise.reject(new Error(`not a record id: ${String(recordId)}`))
+  return call(`${GiftBookPaths.deletedIntercourse}${id}`, 'DELETE', {})
 }

@@ -6,6 +6,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { HookName, PageInstance } from './host'
 import type { Query } from './query'
+import type { QueryOf, RoutePath } from './routes'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('corvelle-page')
 
@@ -29,6 +30,14 @@ function register(name: HookName, fn: (arg?: unknown) => void): void {
 
 export function onLoad(fn: (query: Query) => void): void {
   register('load', (arg) => fn((arg as Query) ?? {}))
+}
+
+/** The query a screen's load receives: the names of its `RouteQueries` entry, each as text, each may be missing. */
+export type LoadedQuery<P extends RoutePath> = { [K in keyof QueryOf<P>]?: string }
+
+/** `onLoad` of the screen at `path`, its query typed by the route table. */
+export function onLoadQuery<P extends RoutePath>(_path: P, fn: (query: LoadedQuery<P>) => void): void {
+  onLoad((query) => fn(query as LoadedQuery<P>))
 }
 
 export function onShow(fn: () => void): void {

@@ -146,12 +146,16 @@ export interface RouteQueries {
   /** The text to search people for, possibly empty. */
   '/bookPage/searchBook/searchBook': { name: string }
   /** One person's records: the name, and the picture (the text "null" when there is none). */
-  '/bookPage/userInfo/userInfo': { name: string; head: string }
+  '/bookPage/userInfo/userInfo': { name: string; head: string; giftBookId?: number }
   /** A received book's sub-books. */
   '/bookPage/children/children': { id: number; level: number; name: string }
   /** A received book without sub-books: its entries per page and its `ThingType`. */
   '/bookPage/bookInfo/bookInfo': { id: number; pageNum?: number; name: string; type?: number }
   '/bookPage/giveInfo/giveInfo': { id: number; name: string }
+  /** The record editor: record `id` to edit, or with `giftBookId` and `type` (1 above, 2 below) a new record beside it. */
+  '/bookPage/editBook/editBook': { id: number; giftBookId?: number; type?: 1 | 2 }
+  /** A book's guest sign-ins waiting to be entered. */
+  '/myPage/jiLiEnter/jiLiEnter': { id?: number }
   /** The book form: a new book of a direction (under `pid`), or the book `id` to edit. */
   '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
   /** The friend request to the user found. */

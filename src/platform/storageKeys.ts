@@ -5,9 +5,9 @@
  * Values are objects as they are; the storage layer encodes JSON once.
  */
 import type {
+  BookListingGroup,
   EntryRow,
   Friend,
-  GiftTotalRow,
   HomeNotice,
   PersonGroup,
   RoleMenuEntry,
@@ -23,12 +23,6 @@ export interface PickedAddress {
   address: string
   latitude: number | string
   longitude: number | string
-}
-
-/** One letter group of a received book's by-name listing. */
-export interface BookListingGroup {
-  key: string
-  list: GiftTotalRow[]
 }
 
 /** The type of the value under each key. */

@@ -72,15 +72,10 @@ export function parseDateTime(text: unknown): Date | undefined {
   const m = DATE_TEXT.exec(text.trim())
   if (!m) return undefined
   const [y, mo, d, h = 0, i = 0, s = 0] = m.slice(1).map((part) => (part === undefined ? undefined : Number(part)))
-  const date = new Date(y!, mo! - 1, d!, h, i, s)
-  const same =
-    date.getFullYear() === y &&
-    date.getMonth() === mo! - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === i &&
-    date.getSeconds() === s
-  return same ? date : undefined
+  // Checked by the calendar, not by a Date: a midnight a clock change skips is still that day.
+  const monthDays = new Date(Date.UTC(y!, mo!, 0)).getUTCDate()
+  if (mo! < 1 || mo! > 12 || d! < 1 || d! > monthDays || h > 23 || i > 59 || s > 59) return undefined
+  return new Date(y!, mo! - 1, d!, h, i, s)
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))

@@ -35,8 +35,14 @@ export interface PeopleIndex {
   cut: ShownGroup[]
 }
 
-/** Groups cut to their first 10 people, each with `ixd` 1 and `isMore` set when people were left out. */
-export function cutGroups(groups: PersonGroup[]): ShownGroup[] {
+/** A group of entries under one key: people, or a book's rows. */
+export interface KeyedGroup<R> {
+  key: string
+  list: R[]
+}
+
+/** Groups cut to their first 10 entries, each with `ixd` 1 and `isMore` set when entries were left out. */
+export function cutGroups<R>(groups: KeyedGroup<R>[]): (KeyedGroup<R> & { ixd: number; isMore: boolean })[] {
   return groups.map((group) => {
     const people = Array.isArray(group.list) ? group.list : []
     return { ...group, list: people.slice(0, GROUP_CUT), ixd: 1, isMore: people.length > GROUP_CUT }
@@ -52,7 +58,7 @@ export function writePeopleCaches(full: PersonGroup[]): ShownGroup[] {
 }
 
 /** Who a person is: the server's id when it sends one, else the name, which identifies a person. */
-export function personIdentity(person: PersonSummary): string {
+export function personIdentity(person: Pick<PersonSummary, 'id' | 'friendlyName'>): string {
   const id = person.id
   if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `id:${id}`
   return `name:${String(person.friendlyName ?? '')}`

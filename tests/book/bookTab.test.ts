@@ -80,7 +80,7 @@ describe('Book tab: the operations of the tab host', () => {
       ['1', '1', false],
       ['2', '1', false],
     ])
-    expect(tab.data.value).toMatchObject({ totalNum: 315, inNum: 280, outNum: 35 })
+    expect(tab.data.value).toMatchObject({ totalNum: 815, inNum: 780, outNum: 35 })
     expect(tab.people.keyList.value).toEqual(['A', 'B'])
     expect(tab.received.list.value.map((b) => b.name)).toContain('张晓明 & 林婉婷 婚礼')
     expect(tab.given.list.value).toHaveLength(3)

@@ -141,9 +141,14 @@ describe('the launch screen built into index.html', () => {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__shift += (entry as unknown as { value: number }).value
       }).observe({ type: 'layout-shift', buffered: true })
-      document.addEventListener('DOMContentLoaded', () => {
-        w.__builtBox = document.querySelector('#launch-screen .launch-enter')?.getBoundingClientRect()
-      })
+      // Where the built "进入" was when it was first painted.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { identifier: string; element: Element | null }[]) {
+          if (entry.identifier === 'launch-enter' && !w.__builtBox && entry.element?.closest('#launch-screen')) {
+            w.__builtBox = entry.element.getBoundingClientRect()
+          }
+        }
+      }).observe({ type: 'element', buffered: true })
     })
     await page.goto(appUrl('/'))
     await page.locator('#launch-screen').waitFor({ state: 'detached' })

@@ -40,8 +40,8 @@ function isDark(colour: string): boolean {
 }
 
 /**
- * The dev server may reload the page once while it prepares the libraries a
- * lazily opened screen needs: the app is signed in and opened again until it holds.
+ * Opens the signed-in home tab, once more if a cold dev server is slow to
+ * answer the first time.
  */
 async function openHome(page: Page, origin: string): Promise<void> {
   for (let attempt = 0; ; attempt++) {

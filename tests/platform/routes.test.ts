@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, findRoute } from '@/platform/routes'
+import { ROUTES, asRoutePath, findRoute } from '@/platform/routes'
+import { routeUrl } from '@/platform/host'
+import type { LoadedQuery } from '@/platform/hooks'
 
 const paths = (pick: (r: (typeof ROUTES)[number]) => unknown) => ROUTES.filter(pick).map((r) => r.path)
 
@@ -57,5 +59,28 @@ describe('route table', () => {
         '/myPage/jiLi/jiLi',
       ].sort(),
     )
+  })
+})
+
+describe('typed navigation', () => {
+  it('types paths and queries by the route table', () => {
+    expect(asRoutePath('pages/my/my')).toBe('/pages/my/my')
+    expect(asRoutePath('/pages/nowhere/nowhere')).toBeUndefined()
+    expect(routeUrl('/bookPage/giveInfo/giveInfo', { id: 7, name: '王 & 李' })).toBe(
+      '/bookPage/giveInfo/giveInfo?id=7&name=%E7%8E%8B%20%26%20%E6%9D%8E',
+    )
+    expect(routeUrl('/myPage/setPassword/setPassword?from=1', { isEdit: 2 })).toBe(
+      '/myPage/setPassword/setPassword?from=1&isEdit=2',
+    )
+    // @ts-expect-error a misspelt path fails the type check
+    expect(routeUrl('/pages/my/mine')).toBe('/pages/my/mine')
+    // @ts-expect-error a query name the screen does not read fails the type check
+    routeUrl('/myPage/setPassword/setPassword', { isedit: 2 })
+    // @ts-expect-error a screen that reads no query takes none
+    routeUrl('/pages/my/my', { id: 1 })
+    const read: LoadedQuery<'/bookPage/giveInfo/giveInfo'> = { id: '7' }
+    // @ts-expect-error a loaded query holds only the names of its entry, as texts
+    const wrong: LoadedQuery<'/bookPage/giveInfo/giveInfo'> = { id: 7 }
+    expect([read, wrong]).toHaveLength(2)
   })
 })

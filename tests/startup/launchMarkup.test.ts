@@ -56,7 +56,9 @@ describe('the launch screen built into index.html', () => {
       expect(script.getAttribute('src')).toMatch(/^\/assets\/.+\.js$/)
       expect(script.textContent).toBe('')
     }
-    const preloads = [...built.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+    // The entry does not wait for the page to be read: the launch picture's request leaves at once.
+    expect(scripts.some((script) => script.type === 'module' && script.async)).toBe(true)
+    const preloads = [...built.querySelectorAll('link[rel="preload"][as="script"]')].map((l) => l.getAttribute('href'))
     expect(preloads.some((href) => /\/boot-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
     expect(preloads.some((href) => /\/yinDao-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
     const styles = [...built.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))

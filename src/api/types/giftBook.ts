@@ -106,6 +106,12 @@ export interface GiftTotalPage {
   total: number
 }
 
+/** One letter group (by name) or time group (a given book by time) of a book listing. */
+export interface BookListingGroup {
+  key: string
+  list: GiftTotalRow[]
+}
+
 /** The body of the second-password check: the six characters typed. */
 export interface SecondPasswordCheckRequest {
   erPassword: string

@@ -1,7 +1,8 @@
 /**
  * Demo data of the gift books: the demo account's received and given books
- * (some with sub-books), and the benchmark account with a people index of
- * 5,000 people and a second password.
+ * (some with sub-books, one wedding of 500 guests), the second passwords
+ * the server keeps, and the benchmark account with a people index of 5,000
+ * people and a received book of 5,000 records.
  */
 import type { GiftBook } from '@/api/types'
 import { addSeeder, table, DEMO_PASSWORD, type DemoAccount, type Db } from '../db'
@@ -35,6 +36,16 @@ type BookSeed = Omit<DemoBook, 'ownerId' | 'cover' | 'parentId' | 'pageNum'> &
   Partial<Pick<DemoBook, 'parentId' | 'pageNum'>>
 
 const DEMO_BOOKS: BookSeed[] = [
+  {
+    id: 2107,
+    type: 1,
+    name: '王磊 & 陈静 婚礼',
+    totalNum: 500,
+    totalMoney: 398600,
+    userName: '张晓明',
+    updateTime: '2025-11-16 20:30:00',
+    thingType: 1,
+  },
   {
     id: 2101,
     type: 1,

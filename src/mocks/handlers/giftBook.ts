@@ -7,15 +7,15 @@ import { homeTables, type DemoPerson } from '../data/home'
 import { giftBookTables, hasSubBooks, signCodeOf, type DemoBook } from '../data/giftBook'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 
-type Account = NonNullable<ReturnType<typeof userOf>>
+export type Account = NonNullable<ReturnType<typeof userOf>>
 
-function int(value: unknown, fallback: number): number {
+export function int(value: unknown, fallback: number): number {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 /** Whose ledger an account sees. */
-function ledgerOwner(user: Account): number {
+export function ledgerOwner(user: Account): number {
   return user.userType === 2 && user.ownerId ? user.ownerId : user.id
 }
 
@@ -95,12 +95,18 @@ export const handlers = [
     { auth: true },
   ),
 
-  // The account's counters over its top-level books.
+  // The account's counters over its top-level books, or one book's with `giftBookId`.
   operation(
     GiftBookPaths.getStatistics,
-    ({ user }) => {
+    ({ params, user }) => {
       const owner = ledgerOwner(user!)
-      const top = giftBookTables().books.filter((b) => b.ownerId === owner && b.parentId === 0)
+      const mine = giftBookTables().books.filter((b) => b.ownerId === owner)
+      let top = mine.filter((b) => b.parentId === 0)
+      if (params.giftBookId !== undefined && params.giftBookId !== '') {
+        const book = mine.find((b) => b.id === int(params.giftBookId, -1))
+        if (!book) return fail('礼簿不存在')
+        top = [book]
+      }
       const sum = (type: number, field: 'totalNum' | 'totalMoney') =>
         top.filter((b) => b.type === type).reduce((n, b) => n + b[field], 0)
       const inNum = sum(1, 'totalNum')

@@ -6,13 +6,14 @@
  * answer that is not a list of groups keeps what is shown.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import type { PersonGroup, ShownGroup, SortField, SortWay } from '@/api/types'
+import type { PersonGroup, PersonSummary, ShownGroup, SortField, SortWay } from '@/api/types'
 import { getGiftBookTotal as fetchPeoplePage } from '@/api/giftBook'
 import { isSuccess } from '@/api/envelope'
 import { isDuplicateRefusal } from '@/utils/http'
 import {
   GROUP_CUT,
   isGroupList,
+  type KeyedGroup,
   loadPeopleCaches,
   mergePage,
   personIdentity,
@@ -38,11 +39,19 @@ function asShown(groups: (PersonGroup & Partial<ShownGroup>)[], cut: boolean): S
   }))
 }
 
+interface ExpandState {
+  ixd: number
+  isMore: boolean
+}
+
 /**
  * The next ten people of a shown group, taken from the full group with the
  * same key; nobody already shown is added again, and the full group stays whole.
  */
-export function expandGroup(shown: ShownGroup, full: PersonGroup | undefined): ShownGroup {
+export function expandGroup<
+  R extends Pick<PersonSummary, 'id' | 'friendlyName'>,
+  G extends KeyedGroup<R> & ExpandState,
+>(shown: G, full: KeyedGroup<R> | undefined): G {
   if (!full) return { ...shown, isMore: false }
   const start = GROUP_CUT * shown.ixd
   let end = start + GROUP_CUT

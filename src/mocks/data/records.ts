@@ -1,0 +1,169 @@
+/**
+ * Demo data of the gift records (来往记录) inside the books, in each book's
+ * own order (the order of the paper book), and the guest sign-ins that wait
+ * to be entered. Each book's count and sum are those of its records; the
+ * 500-guest wedding of the demo account and the benchmark account's 5,000
+ * guests are here.
+ */
+import type { GiftDirection } from '@/api/types'
+import { table } from '../db'
+import { giftBookTables, BENCH_ACCOUNT_ID, buildBenchPeople, type DemoBook } from './giftBook'
+import { SURNAMES, homeTables, seededRandom } from './home'
+
+export interface DemoRecord {
+  id: number
+  ownerId: number
+  giftBookId: number
+  type: GiftDirection
+  friendlyName: string
+  friendlyAvatar: string
+  /** Pinyin initial of the name, as the server knows it. */
+  key: string
+  cashGift: number
+  time: string
+  account: string
+  bringGifts: 0 | 1
+  giftsContent: string
+  remarks: string
+  isHighlight: 0 | 1
+  createTime: string
+  inputUserName: string
+}
+
+/** A guest's sign-in that waits to be entered into a book. */
+export interface DemoPendingSignIn {
+  id: number
+  giftBookId: number
+  name: string
+  cashGift: number
+}
+
+export interface RecordTables {
+  /** Every book's records, each book's in its own order. */
+  records: DemoRecord[]
+  pending: DemoPendingSignIn[]
+  nextId: number
+}
+
+/** The demo account's 500-guest wedding. */
+export const GUEST_BOOK_ID = 2107
+export const GUEST_BOOK_GUESTS = 500
+/** The benchmark account's received book of 5,000 records. */
+export const BENCH_BOOK_ID = 2301
+
+/** The pinyin initial of a name by its surname; "#" when the demo does not know it. */
+export function initialOf(name: string): string {
+  const first = name.trim().charAt(0)
+  for (const [key, surnames] of Object.entries(SURNAMES)) if (surnames.includes(first)) return key
+  return '#'
+}
+
+interface Guest {
+  friendlyName: string
+  key: string
+}
+
+/** Amounts in hundreds that add up to the book's sum exactly. */
+function amounts(count: number, total: number, random: () => number): number[] {
+  const hundreds = Math.round(total / 100)
+  const base = Math.floor(hundreds / count)
+  const out = Array.from({ length: count }, (_, i) => (base + (i < hundreds - base * count ? 1 : 0)) * 100)
+  for (let i = 0; i + 1 < count; i += 2) {
+    const shift = Math.floor(random() * Math.min(base, 6)) * 100
+    out[i]! += shift
+    out[i + 1]! -= shift
+  }
+  return out
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function recordsOf(book: DemoBook, guests: Guest[], firstId: number): DemoRecord[] {
+  const random = seededRandom(book.id)
+  const cash = amounts(book.totalNum, book.totalMoney, random)
+  const day = book.updateTime.slice(0, 10)
+  return cash.map((cashGift, i) => {
+    const guest = guests[i % guests.length]!
+    const minutes = 9 * 60 + Math.floor((i * 600) / Math.max(1, book.totalNum))
+    const time =
+      book.type === 1
+        ? `${day} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:00`
+        : `${2021 + (i % 5)}-${two(1 + ((i * 7) % 12))}-${two(1 + ((i * 11) % 28))} 12:00:00`
+    return {
+      id: firstId + i,
+      ownerId: book.ownerId,
+      giftBookId: book.id,
+      type: book.type,
+      friendlyName: guest.friendlyName,
+      friendlyAvatar: '',
+      key: guest.key,
+      cashGift,
+      time,
+      account: '',
+      bringGifts: 0,
+      giftsContent: '',
+      remarks: '',
+      isHighlight: i % 37 === 5 ? 1 : 0,
+      createTime: time,
+      inputUserName: book.userName,
+    }
+  })
+}
+
+function seed(): RecordTables {
+  const books = giftBookTables().books
+  const demoGuests = homeTables().people.filter((p) => p.ownerId === 1001)
+  const benchGuests = buildBenchPeople(BENCH_ACCOUNT_ID)
+  const weddingGuests = buildBenchPeople(1001, GUEST_BOOK_GUESTS)
+  const records: DemoRecord[] = []
+  let nextId = 700001
+  for (const book of books) {
+    if (books.some((b) => b.parentId === book.id)) continue
+    const guests =
+      book.id === GUEST_BOOK_ID ? weddingGuests : book.ownerId === BENCH_ACCOUNT_ID ? benchGuests : demoGuests
+    // Guests in a shuffled but repeatable order, as they came to the banquet.
+    const random = seededRandom(book.id * 7)
+    const order = guests.map((g) => ({ g, r: random() })).sort((a, b) => a.r - b.r)
+    const mine = recordsOf(
+      book,
+      order.map(({ g }) => ({ friendlyName: g.friendlyName!, key: g.key })),
+      nextId,
+    )
+    records.push(...mine)
+    nextId += mine.length
+  }
+  const pending: DemoPendingSignIn[] = [
+    { id: 1, giftBookId: GUEST_BOOK_ID, name: '唐思远', cashGift: 800 },
+    { id: 2, giftBookId: GUEST_BOOK_ID, name: '许清和', cashGift: 600 },
+    { id: 3, giftBookId: GUEST_BOOK_ID, name: '温如玉', cashGift: 1000 },
+  ]
+  return { records, pending, nextId }
+}
+
+export function recordTables(): RecordTables {
+  return table('records', seed)
+}
+
+/** A book's records in its own order. */
+export function recordsOfBook(giftBookId: number): DemoRecord[] {
+  return recordTables().records.filter((r) => r.giftBookId === giftBookId)
+}
+
+/** Sets a book's count and sum from its records after a record changed, and its parents' from their sub-books. */
+export function syncBookTotals(giftBookId: number): void {
+  const books = giftBookTables().books
+  const book = books.find((b) => b.id === giftBookId)
+  if (!book) return
+  const mine = recordsOfBook(giftBookId)
+  book.totalNum = mine.length
+  book.totalMoney = mine.reduce((n, r) => n + r.cashGift, 0)
+  for (let parent = books.find((b) => b.id === book.parentId); parent;) {
+    const subs = books.filter((b) => b.parentId === parent!.id)
+    parent.totalNum = subs.reduce((n, b) => n + b.totalNum, 0)
+    parent.totalMoney = subs.reduce((n, b) => n + b.totalMoney, 0)
+    const id = parent.parentId
+    parent = books.find((b) => b.id === id)
+  }
+}
