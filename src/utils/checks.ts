@@ -80,15 +80,19 @@ export function decimalText(value: unknown): string | undefined {
 }
 
 /**
- * The one money formatter (the view filter `price`): a number, or a text
- * that reads as one, with two decimals, rounded by its decimal digits;
- * "0.00" when absent or empty; any other text as it is.
+ * The one money formatter (the view filter `price`): a number with two
+ * decimals, rounded by its decimal digits; "0.00" when absent; a text as it
+ * is. With `readText`, a text that reads as a number (the wallet's server
+ * amounts) is written with two decimals too, and an empty one as "0.00".
  */
-export function price(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '0.00'
-  if (typeof value === 'number' && !Number.isFinite(value)) return '0.00'
-  const digits = decimalText(value)
-  if (digits !== undefined) return roundTwo(digits)
+export function price(value: unknown, { readText = false }: { readText?: boolean } = {}): string {
+  if (value === null || value === undefined) return '0.00'
+  if (typeof value === 'number') return Number.isFinite(value) ? roundTwo(decimalText(value)!) : '0.00'
+  if (readText && typeof value === 'string') {
+    if (!value.trim()) return '0.00'
+    const digits = decimalText(value)
+    if (digits !== undefined) return roundTwo(digits)
+  }
   return String(value)
 }
 

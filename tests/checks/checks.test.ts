@@ -61,6 +61,16 @@ describe('money formatter', () => {
     [1e-7, '0.00'],
     [123456789.125, '123456789.13'],
     [9.995, '10.00'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    [Number.NaN, '0.00'],
+    ['12.5', '12.5'],
+    ['', ''],
+  ])('price(%j) = %s, by its decimal digits', (value, text) => {
+    expect(price(value)).toBe(text)
+  })
+
+  it.each([
     ['0.1', '0.10'],
     [' 58.505 ', '58.51'],
     ['1e3', '1000.00'],
@@ -69,11 +79,10 @@ describe('money formatter', () => {
     ['007.5', '7.50'],
     ['', '0.00'],
     [null, '0.00'],
-    [undefined, '0.00'],
-    [Number.NaN, '0.00'],
+    [58.5, '58.50'],
     ['待定', '待定'],
-  ])('price(%j) = %s, by its decimal digits', (value, text) => {
-    expect(price(value)).toBe(text)
+  ])('price(%j, reading texts) = %s', (value, text) => {
+    expect(price(value, { readText: true })).toBe(text)
   })
 
   it.each([
@@ -84,7 +93,7 @@ describe('money formatter', () => {
     [['', null, '1.5'], '1.5'],
   ])('adds %j exactly to %s', (values, sum) => {
     expect(addMoney(...values)).toBe(sum)
-    expect(price(addMoney(...values))).toBe(price(sum))
+    expect(price(addMoney(...values), { readText: true })).toBe(price(sum, { readText: true }))
   })
 
   it('compares by digits and reads only plain decimals', () => {

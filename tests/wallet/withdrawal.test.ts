@@ -71,7 +71,7 @@ describe('the withdrawal screen', () => {
   it('pays 1.50 once to the account bound on the server, whatever open id is sent', async () => {
     await open()
     expect(frame().querySelector('[data-field="balance"]')?.textContent).toBe('58.50')
-    expect(frame().querySelector('[data-field="withdrawn"]')?.textContent).toBe('累计提现成功：￥120.00')
+    expect(frame().querySelector('[data-field="withdrawn"]')?.textContent?.trim()).toBe('累计提现成功：￥120.00')
     const sent = recordRequests()
     let release!: () => void
     scriptAnswer(WalletPaths.submitWithdrawal, {

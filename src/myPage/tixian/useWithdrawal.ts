@@ -12,6 +12,7 @@ import type { User } from '@/api/types'
 import { useStore } from '@/store'
 import { checkMoney, compareMoney, decimalText, price } from '@/utils/checks'
 import { showError } from '@/utils/util'
+import { givenMoney } from '../wallet/useWallet'
 
 export const EMPTY_AMOUNT_TEXT = '请输入提现金额'
 export const BAD_AMOUNT_TEXT = '请输入正确的提现金额'
@@ -36,7 +37,7 @@ export function checkWithdrawal(
   const money = checkMoney(text, { refusal: BAD_AMOUNT_TEXT })
   if (!money.ok) return money
   if (compareMoney(money.amount, balance) > 0) return { ok: false, text: OVER_BALANCE_TEXT }
-  return { ok: true, amount: price(money.amount) }
+  return { ok: true, amount: price(money.amount, { readText: true }) }
 }
 
 export function useWithdrawal() {
@@ -73,9 +74,8 @@ export function useWithdrawal() {
     try {
       const res = await getMyBalance()
       if (!isSuccess(res) || !res.data) return
-      balance.value = price(res.data.money)
-      const sum = res.data.withdrawnMoney
-      withdrawn.value = sum === undefined || sum === null || sum === '' ? undefined : price(sum)
+      balance.value = price(res.data.money, { readText: true })
+      withdrawn.value = givenMoney(res.data.withdrawnMoney)
     } catch {
       // The request layer has said why.
     }

@@ -11,14 +11,14 @@ import { price } from '@/utils/checks'
 
 /** A server figure as money, or undefined when the server gave none. */
 export function givenMoney(value: unknown): string | undefined {
-  return value === undefined || value === null || value === '' ? undefined : price(value)
+  return value === undefined || value === null || value === '' ? undefined : price(value, { readText: true })
 }
 
 /** The signed amount of a record: "+" for money in, "-" for money out, nothing otherwise. */
 export function signedAmount(record: Pick<BalanceRecord, 'symbol' | 'money'>): string {
   const symbol = Number(record.symbol)
-  if (symbol === 1) return `+${price(record.money)}`
-  if (symbol === 2) return `-${price(record.money)}`
+  if (symbol === 1) return `+${price(record.money, { readText: true })}`
+  if (symbol === 2) return `-${price(record.money, { readText: true })}`
   return ''
 }
 
@@ -47,7 +47,7 @@ export function useWallet() {
     try {
       const res = await getMyBalance()
       if (!isSuccess(res) || !res.data) return
-      balance.value = price(res.data.money)
+      balance.value = price(res.data.money, { readText: true })
       withdrawing.value = givenMoney(res.data.withdrawingMoney)
     } catch {
       // The request layer has said why; the last balance stays.
@@ -61,8 +61,8 @@ export function useWallet() {
       if (isSuccess(res) && res.data) {
         const rows = Array.isArray(res.data.vos) ? res.data.vos : []
         list.value = pageNum === 1 ? rows : [...list.value, ...rows]
-        income.value = price(res.data.incomeMoney)
-        expense.value = price(res.data.payMoney)
+        income.value = price(res.data.incomeMoney, { readText: true })
+        expense.value = price(res.data.payMoney, { readText: true })
         if (rows.length) page.value = pageNum
         listFinished.value = rows.length < BALANCE_PAGE_SIZE
       } else {
