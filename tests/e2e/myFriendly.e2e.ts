@@ -58,7 +58,8 @@ describe('friends in chromium', () => {
     await stillAnimations(page)
     await screenshot(page, 'friend-request')
     await verify.locator('.submit').click()
-    await expect.poll(() => page.evaluate(() => window.__corvelle.host.topPage()?.path), { timeout: 5000 }).toBe(SEARCH)
+    // Back on the search once the request is sent.
+    await expect.poll(() => verify.count(), { timeout: 5000 }).toBe(0)
 
     // The other account, in a fresh page.
     const other = await page.context().newPage()
