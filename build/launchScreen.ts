@@ -2,8 +2,8 @@
  * Puts the launch screen into the built index.html, so its first paint
  * needs no script: the launch view is rendered by Vue's server renderer
  * (from a small server build of that one component) in place of the
- * <!--launch-screen--> mark. The head links the launch page's styles and
- * preloads the app's and the launch page's code, which then download side
+ * <!--launch-screen--> mark. The head holds the styles the launch screen
+ * needs (written in, so no request holds up the first paint) and preloads the app's and the launch page's code, which then download side
  * by side with the small entry instead of after it.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -46,6 +46,10 @@ function chunksOf(bundle: Rollup.OutputBundle, moduleEnd: string): Rollup.Output
   const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
   const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleEnd))
   if (!start) throw new Error(`launch screen: no chunk for ${moduleEnd}`)
+  return importsOf(bundle, start)
+}
+
+function importsOf(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk): Rollup.OutputChunk[] {
   const found = new Map<string, Rollup.OutputChunk>()
   const visit = (chunk: Rollup.OutputChunk) => {
     if (found.has(chunk.fileName)) return
@@ -75,15 +79,27 @@ export function launchScreen(options: { postcssPlugins?: unknown[] } = {}): Plug
         if (!html.includes(LAUNCH_MARK) || !ctx.bundle) return
         const markup = await renderLaunchView(root, options.postcssPlugins)
         const screen = `<div id="launch-screen" class="app-shell launch-static">${markup}</div>`
-        const entry = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])])
+        // The entry and what it imports are loaded by the page already.
+        const entry = new Set(ctx.chunk ? importsOf(ctx.bundle, ctx.chunk).map((chunk) => chunk.fileName) : [])
         const tags: HtmlTagDescriptor[] = []
+        // The styles the first paint needs are written into the page: no request holds it up.
         const styles = new Set(ctx.chunk?.viteMetadata?.importedCss ?? [])
+        let page = html
+        for (const css of styles) {
+          page = page.replace(new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css}"[^>]*>\\s*`), '')
+        }
+        const inline = (css: string) => {
+          const asset = ctx.bundle?.[css]
+          if (asset?.type !== 'asset') throw new Error(`launch screen: no style ${css}`)
+          tags.push({ tag: 'style', children: String(asset.source), injectTo: 'head' })
+        }
+        for (const css of styles) inline(css)
         for (const moduleEnd of FIRST_CODE) {
           for (const chunk of chunksOf(ctx.bundle, moduleEnd)) {
             for (const css of chunk.viteMetadata?.importedCss ?? []) {
               if (styles.has(css)) continue
               styles.add(css)
-              tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + css }, injectTo: 'head' })
+              inline(css)
             }
             if (entry.has(chunk.fileName)) continue
             entry.add(chunk.fileName)
@@ -97,7 +113,7 @@ export function launchScreen(options: { postcssPlugins?: unknown[] } = {}): Plug
         }
         // The entry runs as soon as it has loaded, so the launch picture's request leaves at once.
         const script = ctx.chunk ? `<script type="module" crossorigin src="${base}${ctx.chunk.fileName}">` : ''
-        const page = script ? html.replace(script, script.replace('type="module"', 'type="module" async')) : html
+        if (script) page = page.replace(script, script.replace('type="module"', 'type="module" async'))
         return { html: page.replace(LAUNCH_MARK, screen), tags }
       },
     },

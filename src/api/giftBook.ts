@@ -4,9 +4,16 @@
  */
 import { call, get } from './core'
 import { GiftBookPaths } from './paths/giftBook'
+import { SonAccountPaths } from './paths/sonAccount'
 import type {
   BookListingGroup,
   GiftBook,
+  GiftBookDetail,
+  GiftBookForm,
+  GiftBookTreeNode,
+  GiftCover,
+  GiftDirection,
+  RecordInsertRequest,
   GiftBookListQuery,
   GiftStatistics,
   GiftTotalQuery,
@@ -16,6 +23,7 @@ import type {
   PersonSummary,
 } from './types/giftBook'
 import type { StayRegisterSummary } from './types/sonAccount'
+import type { IntercourseRecord } from './types/homePlus'
 import type { ApiResponse, RowsResponse } from './types/envelope'
 import { buildQuery, encodeValue } from '@/utils/http'
 
@@ -91,4 +99,48 @@ export function deletedIntercourse(recordId: number) {
   const id = pathId(recordId)
   if (id === undefined) return Promise.reject(new Error(`not a record id: ${String(recordId)}`))
   return call(`${GiftBookPaths.deletedIntercourse}${id}`, 'DELETE', {})
+}
+
+/** The gift-book tree of one direction (nested; some callers get it flat). */
+export function getDropDownList(type: GiftDirection) {
+  return get<GiftBookTreeNode[]>(GiftBookPaths.getDropDownList, { type })
+}
+
+/** The covers a book of this direction can take: the answer's `rows`. */
+export function getGiftCoverList(type: GiftDirection | string) {
+  return get<never>(GiftBookPaths.getGiftCoverList, { type }) as Promise<RowsResponse<GiftCover>>
+}
+
+/** One book, to edit it. */
+export function getGiftBookDetail(id: number) {
+  const segment = pathId(id)
+  if (!segment) return Promise.reject(new Error(`not a book id: ${String(id)}`))
+  return get<GiftBookDetail>(`${GiftBookPaths.getGiftBookDetail}${segment}`, { id })
+}
+
+export function addGiftBook(form: GiftBookForm) {
+  return call(GiftBookPaths.addGiftBook, 'POST', form)
+}
+
+/** Saves an edited book, sent back whole. */
+export function changeGiftBook(form: GiftBookForm & Record<string, unknown>) {
+  return call(GiftBookPaths.changeGiftBook, 'POST', form)
+}
+
+/** One gift record; a gift-recording account reads it through its own family. */
+export function getRecordDetail(id: number, asMember: boolean) {
+  const segment = pathId(id)
+  if (!segment) return Promise.reject(new Error(`not a record id: ${String(id)}`))
+  const path = asMember ? SonAccountPaths.getGiftBookTotalDetailList : GiftBookPaths.getGiftBookTotalDetailList
+  return get<IntercourseRecord>(`${path}${segment}`)
+}
+
+/** Saves an edited record, with every field it was loaded with. */
+export function editIntercourse(record: IntercourseRecord, asMember: boolean) {
+  return call(asMember ? SonAccountPaths.editIntercourse : GiftBookPaths.editIntercourse, 'POST', record)
+}
+
+/** Enters a new record directly above or below an anchor record. */
+export function saveExcelSortRecord(request: RecordInsertRequest) {
+  return call(GiftBookPaths.saveExcelSortRecord, 'POST', request)
 }

@@ -186,6 +186,50 @@ export function usePresetList<T>(kind: ListKind, options: PresetListOptions<T>):
   return usePagedList<T>({ ...LIST_PRESETS[kind], ...options })
 }
 
+/** A list under tabs: what a page request sends for the tab it was made for. */
+export type TabPageLoad<K> = (pageNum: number, pageSize: number, tab: K | undefined) => Promise<ApiResponse>
+
+export interface TabbedListOptions<T, K> extends Omit<PresetListOptions<T>, 'fetch' | 'load' | 'requestKey'> {
+  /** The tab selected at first. */
+  initial: K
+  /** `false`: the requests leave the tab out (`undefined`) until one is tapped. */
+  sendInitialTab?: boolean
+  load: TabPageLoad<K>
+}
+
+export interface TabbedList<T, K> extends PagedList<T> {
+  /** The tab on show. */
+  tab: Ref<K>
+  /** Shows a tab's list from page 1, also for the tab already shown. */
+  select(tab: K): void
+}
+
+/**
+ * A paged list of one of the app's kinds under tabs. Every tab change is a
+ * reset of the list, so an answer for a tab no longer shown is dropped and
+ * never lands in the list of the tab on show; a request identical to one
+ * still on its way is matched with it only for the same tab.
+ */
+export function useTabbedList<T, K extends string | number>(
+  kind: ListKind,
+  options: TabbedListOptions<T, K>,
+): TabbedList<T, K> {
+  const { initial, sendInitialTab = true, load, ...rest } = options
+  const tab = ref(initial) as Ref<K>
+  let sent: K | undefined = sendInitialTab ? initial : undefined
+  const list = usePresetList<T>(kind, {
+    ...rest,
+    load: (pageNum, pageSize) => load(pageNum, pageSize, sent),
+    requestKey: () => String(sent ?? ''),
+  })
+  function select(next: K): void {
+    tab.value = next
+    sent = next
+    list.reset()
+  }
+  return { ...list, tab, select }
+}
+
 function fetchOf(options: Pick<PagedListOptions<unknown>, 'fetch' | 'load'>): PageFetch {
   if (options.fetch) return options.fetch
   const load = options.load

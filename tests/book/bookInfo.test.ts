@@ -274,7 +274,8 @@ describe('received book: the row menu, the delete and coming back', () => {
     await settle()
     await navigateBack()
     await drain()
-    expect(sent).toHaveLength(0)
+    // Only the editor's own load went out; the book asked nothing.
+    expect(paths(sent).filter((p) => !p.startsWith('getGiftBookTotalDetailList/'))).toEqual([])
     setStorageSync(StorageKeys.shuaxinlibo, 1)
     await navigateTo('/bookPage/editBook/editBook', { id: anchor.id })
     await navigateBack()

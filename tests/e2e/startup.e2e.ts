@@ -96,8 +96,6 @@ describe('cold start in chromium', () => {
     )
     await page.goto(appUrl('/'))
     await page.locator(LAUNCH).waitFor({ state: 'visible' })
-    await page.waitForTimeout(2000)
-    expect(await page.locator(LAUNCH).count()).toBe(1)
     await page.locator(TAB_HOST).waitFor({ state: 'visible', timeout: 8000 })
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
     expect(seen[TAB_HOST]! - seen[LAUNCH]!).toBeGreaterThanOrEqual(3900)

@@ -49,7 +49,7 @@ describe('the launch screen built into index.html', () => {
     expect(screen!.querySelector<HTMLImageElement>('.launch-picture')?.hidden).toBe(true)
   })
 
-  it('keeps the page free of inline scripts, and links the launch styles and code in the head', () => {
+  it('keeps the page free of inline scripts, holds the launch styles and preloads the code in the head', () => {
     const scripts = [...built.querySelectorAll('script')]
     expect(scripts.length).toBeGreaterThan(0)
     for (const script of scripts) {
@@ -61,8 +61,11 @@ describe('the launch screen built into index.html', () => {
     const preloads = [...built.querySelectorAll('link[rel="preload"][as="script"]')].map((l) => l.getAttribute('href'))
     expect(preloads.some((href) => /\/boot-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
     expect(preloads.some((href) => /\/yinDao-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
-    const styles = [...built.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'))
-    expect(styles.some((href) => /\/yinDao-[\w-]+\.css$/.test(href ?? ''))).toBe(true)
+    // The styles of the first paint are in the page itself, none behind a request.
+    expect(built.querySelectorAll('link[rel="stylesheet"]').length).toBe(0)
+    const styles = [...built.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n')
+    expect(styles).toMatch(/\.launch-static\b/)
+    expect(styles).toMatch(/\.launch-enter\[data-v-[0-9a-f]+\]/)
     expect(built.querySelectorAll('[style]').length).toBe(0)
   })
 })

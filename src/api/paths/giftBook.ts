@@ -11,4 +11,15 @@ export const GiftBookPaths = {
   getUserStayRegisterStatistics: 'app/giftBook/getUserStayRegisterStatistics/',
   /** Followed by the record's id. */
   deletedIntercourse: 'app/giftBook/deletedIntercourse/',
+  // The book tree, the book form and the record editor.
+  getDropDownList: 'app/giftBook/getDropDownList',
+  getGiftCoverList: 'app/giftBook/getGiftCoverList',
+  /** Followed by the book's id. */
+  getGiftBookDetail: 'app/giftBook/getGiftBookDetail/',
+  addGiftBook: 'app/giftBook/addGiftBook',
+  changeGiftBook: 'app/giftBook/changeGiftBook',
+  /** Followed by the record's id. */
+  getGiftBookTotalDetailList: 'app/giftBook/getGiftBookTotalDetailList/',
+  editIntercourse: 'app/giftBook/editIntercourse',
+  saveExcelSortRecord: 'app/giftBook/saveExcelSortRecord',
 } as const

@@ -143,3 +143,49 @@ export interface PeopleQuery {
   /** Not sent by the search. */
   sortWay?: SortWay
 }
+
+/** A new record entered directly above (1) or below (2) an anchor record. */
+export interface RecordInsertRequest {
+  giftBookId: number
+  /** The anchor record. */
+  id: number
+  position: '1' | '2'
+  time: string
+  type: GiftDirection
+  vo: {
+    account: string
+    bringGifts: 0 | 1
+    cashGift: string
+    giftsContent?: string
+    name: string
+    remarks?: string
+  }
+}
+
+/** A book as the book form sends it. */
+export interface GiftBookForm {
+  id?: number
+  name: string
+  /** "Y-M-D", without a time. */
+  establishTime: string
+  type: GiftDirection | string
+  /** The parent book; 0 at the top level. */
+  pid: number | string
+  /** Entries per page of a received book, 8 to 16. */
+  pageNum?: number
+  thingType: ThingType
+  cover: string
+  remarks: string
+}
+
+/** A book as its detail answer gives it. */
+export interface GiftBookDetail extends GiftBook {
+  establishTime?: string
+  remarks?: string
+  pid?: number
+}
+
+/** One selectable book cover. */
+export interface GiftCover {
+  pic?: string
+}

@@ -17,6 +17,9 @@ export interface DemoBook extends Required<
   totalMoney: number
   /** The parent book of a sub-book; 0 at the top level. */
   parentId: number
+  /** Set by the book form. */
+  establishTime?: string
+  remarks?: string
 }
 
 /** The benchmark account: 5,000 people, a second password. */

@@ -1,0 +1,31 @@
+/**
+ * The gift-book tree as the picker reads it, and the wheels over it: books,
+ * sub-books and sub-sub-books. The server sends the tree nested, or (for some
+ * queries) as one flat list whose nodes name their parent in `firstPid`.
+ */
+import type { GiftBookTreeNode } from '@/api/types'
+
+const isTopLevel = (node: GiftBookTreeNode) => !node.firstPid || Number(node.firstPid) === 0
+
+/**
+ * One shape for both answers. A nested list is kept as sent; a flat one is
+ * rebuilt, top level first, every other node under the node its `firstPid`
+ * names, in list order. A node whose parent is missing is dropped.
+ */
+export function normaliseTree(data: unknown): GiftBookTreeNode[] {
+  if (!Array.isArray(data)) return []
+  const nodes = data.filter(
+    (n): n is GiftBookTreeNode => typeof n === 'object' && n !== null && typeof (n as GiftBookTreeNode).id === 'number',
+  )
+  const nested = nodes.every(isTopLevel) || nodes.some((n) => (n.children?.length ?? 0) > 0)
+  if (nested) return nodes
+  const copies = new Map<number, GiftBookTreeNode>()
+  for (const node of nodes) copies.set(node.id, { ...node, children: [] })
+  const top: GiftBookTreeNode[] = []
+  for (const node of nodes) {
+    const copy = copies.get(node.id)!
+    if (isTopLevel(node)) top.push(copy)
+    else copies.get(Number(node.firstPid))?.children?.push(copy)
+  }
+  return top
+}
