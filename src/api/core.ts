@@ -22,6 +22,11 @@ export function call<T = unknown>(path: string, method: Method, body?: object | 
   return HttpClient({ url: path, data: { ...(body ?? {}) }, method }) as Promise<ApiResponse<T>>
 }
 
+/** A request whose JSON body is a bare list. */
+export function callList<T = unknown>(path: string, method: Method, list: readonly unknown[]): Promise<ApiResponse<T>> {
+  return HttpClient({ url: path, data: [...list], method }) as Promise<ApiResponse<T>>
+}
+
 /** A GET request; empty values of `params` add no query pair. */
 export function get<T = unknown>(path: string, params?: object | null): Promise<ApiResponse<T>> {
   const clean: Fields = {}

@@ -158,6 +158,10 @@ export interface RouteQueries {
   '/myPage/jiLiEnter/jiLiEnter': { id?: number }
   /** The book form: a new book of a direction (under `pid`), or the book `id` to edit. */
   '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
+  /** The friend request to the user found. */
+  '/myPage/friendVerify/friendVerify': { id: number | string }
+  /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
+  '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */

@@ -23,7 +23,8 @@ export interface RequestOptions {
   /** The server path below the base, e.g. app/giftBook/getList. */
   url: string
   params?: Record<string, unknown> | null
-  data?: Record<string, unknown> | null
+  /** A JSON body: fields, or a bare list for the operations that take one. */
+  data?: Record<string, unknown> | unknown[] | null
   headers?: Record<string, string> | null
   method?: string
   timeout?: number
@@ -231,7 +232,8 @@ export function HttpClient(options: RequestOptions): Promise<ApiResponse> {
 
   let address = buildAddress(options)
   let body: string | undefined
-  if (method === 'GET' || method === 'HEAD') address = appendQuery(address, buildQuery(options.data))
+  if (method === 'GET' || method === 'HEAD')
+    address = appendQuery(address, buildQuery(Array.isArray(options.data) ? null : options.data))
   else body = JSON.stringify(options.data ?? {})
 
   log('http', method, maskAddress(address))

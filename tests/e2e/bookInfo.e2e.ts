@@ -107,6 +107,30 @@ describe('the received book in chromium', () => {
   })
 })
 
+describe('inserting from the received book in chromium', () => {
+  it('"下方插入记录" opens the editor on the anchor; after its save the book shows the new record below it', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openFirstBook(page, '收礼礼簿')
+    const book = frame(page, BOOK)
+    await book.locator('.book-row').first().waitFor()
+    await book.locator('.book-sort', { hasText: '按来往时间' }).click()
+    await book.locator('.pager [data-role="page"]', { hasText: '1/42' }).waitFor()
+    const anchor = (await book.locator('.book-row-name').first().textContent())!
+    await hold(page, book.locator('.book-row').first())
+    await page.locator('.book-menu .van-action-sheet__name', { hasText: '下方插入记录' }).click()
+    const editor = frame(page, '/bookPage/editBook/editBook')
+    await editor.locator('[data-field="friendlyName"]').fill('新来宾')
+    await editor.locator('[data-field="cashGift"]').fill('666')
+    await editor.locator('.eb-save').click()
+    await book.locator('.book-count', { hasText: '共计：501笔' }).waitFor()
+    await expect.poll(() => book.locator('.book-row-name').nth(1).textContent()).toBe('新来宾')
+    expect(await book.locator('.book-row-name').first().textContent()).toBe(anchor)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'received-after-insert')
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the given book in chromium', () => {
   it('opens a given book by name and by time under month labels', async () => {
     const { page, errors } = await phonePage(browser)

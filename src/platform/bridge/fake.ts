@@ -34,6 +34,11 @@ export function createFakeBridge(): FakeBridge {
     cacheBytes: 0,
     saveFails: false,
     pickedFile: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }),
+    haptics: {
+      async tick() {
+        fake.calls.push('haptic')
+      },
+    },
     scanner: {
       async scan() {
         fake.calls.push('scan')

@@ -161,6 +161,11 @@ export interface AppCache {
   clear(): Promise<void>
 }
 
+/** A short haptic tick (a drag picking a row up). Silent where the device has none. */
+export interface Haptics {
+  tick(): Promise<void>
+}
+
 export interface Bridge {
   scanner: Scanner
   album: Album
@@ -174,4 +179,5 @@ export interface Bridge {
   launcher: Launcher
   webview: WebView
   cache: AppCache
+  haptics: Haptics
 }

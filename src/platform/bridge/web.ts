@@ -72,6 +72,12 @@ export async function fetchDownload(address: string, timeout: number): Promise<D
 }
 
 export const webBridge: Bridge = {
+  haptics: {
+    // The Vibration API where the browser (an Android web view) has it; nothing elsewhere.
+    async tick() {
+      if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10)
+    },
+  },
   scanner: {
     // The camera through getUserMedia, or a picture from the album, read by
     // the bundled decoder (loaded on first use, never from the network).

@@ -1,0 +1,30 @@
+/**
+ * A long press on an element: a touch or mouse press held still for
+ * `delay` ms. A move or release before then is a tap or a scroll.
+ */
+export function useLongPress(delay = 500) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let startX = 0
+  let startY = 0
+
+  function cancel(): void {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function start(event: PointerEvent, run: () => void): void {
+    cancel()
+    startX = event.clientX
+    startY = event.clientY
+    timer = setTimeout(() => {
+      timer = undefined
+      run()
+    }, delay)
+  }
+
+  function move(event: PointerEvent): void {
+    if (Math.abs(event.clientX - startX) > 10 || Math.abs(event.clientY - startY) > 10) cancel()
+  }
+
+  return { start, move, cancel }
+}
