@@ -12,8 +12,6 @@
 import { log } from './log'
 import type { StorageKey, StoredValue } from './storageKeys'
 
-export type StorageValue = unknown
-
 /** Where the stored texts live; `set` throws when the value cannot be kept. */
 export interface StorageBackend {
   getItem(key: string): string | null

@@ -16,9 +16,6 @@ import { showError } from './util'
 import { isSuccess } from '@/api/envelope'
 import { requestHeaders, send, SendFailure, takeEarly } from './httpSend'
 
-/** @deprecated Import `isSuccess` from `@/api/envelope`, its one place. */
-export { isSuccess }
-
 export interface RequestOptions {
   /** The server path below the base, e.g. app/giftBook/getList. */
   url: string

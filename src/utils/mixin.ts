@@ -11,8 +11,6 @@ import type { WordSize } from '@/api/types'
 
 import { sizeClass } from './wordSize'
 
-export { sizeClass }
-
 /**
  * The font-size level under the names screens and tabs expose: `sizeType`,
  * and `ChangeWordSize`, which takes the store's level and puts its class on

@@ -16,7 +16,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
 import { settle } from '@/api/modules/api'
-import { scanQrCode as sendScannedCode, HomePlusPaths } from '@/api/homePlus'
+import { scanQrCode as sendScannedCode } from '@/api/homePlus'
 import { isServerAnswer } from '@/utils/http'
 import { isSuccess } from '@/api/envelope'
 import { showError } from '@/utils/util'
@@ -27,8 +27,6 @@ export const INCORRECT_CODE = '二维码不正确'
 export const BANQUET_ADDED = '已将该宴会添加至提醒列表！'
 export const REMINDER_ADDED = '已将该提醒添加至提醒列表！'
 
-/** @deprecated Use `HomePlusPaths.scanQrCode`. */
-export const SCAN_PATH = HomePlusPaths.scanQrCode
 export const SIGN_IN_TABLE = '/pages/home/signIn/signIn'
 
 /** QrCodeType values. */

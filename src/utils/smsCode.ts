@@ -32,13 +32,10 @@ export function countdownLabel(secondsLeft: number, idleLabel = CODE_IDLE_LABEL)
   return secondsLeft > 0 ? `(${secondsLeft}s)重发` : idleLabel
 }
 
-/** The number a code may be sent to: the one phone check. */
-export const isSmsPhone = validatePhone
-
 /** The check before sending a code; '' when the number passes, else the toast text. */
 export function checkSmsPhone(phone: unknown): string {
   if (phone === null || phone === undefined || phone === '') return '请输入手机号'
-  if (!isSmsPhone(phone)) return '请输入正确的手机号'
+  if (!validatePhone(phone)) return '请输入正确的手机号'
   return ''
 }
 

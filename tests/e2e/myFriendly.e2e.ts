@@ -90,6 +90,15 @@ describe('friends in chromium', () => {
 
   it('a group dragged to the top keeps its place after a reload', async () => {
     const { page, errors } = await phonePage(browser)
+    // Counts the haptic ticks the browser is asked for.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { __ticks: number }
+      counted.__ticks = 0
+      navigator.vibrate = () => {
+        counted.__ticks++
+        return true
+      }
+    })
     await openSignedIn(page, GROUPS)
     await expect.poll(() => groupNames(page)).toEqual(['家人', '同事', '同学'])
     const rows = frame(page, GROUPS).locator('.drag-row')
@@ -103,6 +112,7 @@ describe('friends in chromium', () => {
     }
     await page.mouse.up()
     await expect.poll(() => groupNames(page)).toEqual(['同学', '家人', '同事'])
+    expect(await page.evaluate(() => (window as unknown as { __ticks: number }).__ticks)).toBe(1)
     await stillAnimations(page)
     await screenshot(page, 'friend-groups')
     // Give the order time to reach the demo server before the page goes.

@@ -18,7 +18,7 @@ import {
 import { statusBarState } from '@/platform/statusBar'
 import { onHide, onLoad, onShow, onUnload, onPullDownRefresh, onReachBottom } from '@/platform/hooks'
 import { buildUrl } from '@/platform/query'
-import type { RouteUrl } from '@/platform/routes'
+import { ROUTES, type RoutePath, type RouteUrl } from '@/platform/routes'
 import { mountHost, settle } from '../support/mountPage'
 import { appHide, appShow, backKey } from '@/platform/lifecycle'
 
@@ -151,11 +151,14 @@ describe('page host navigation', () => {
   })
 
   it('shows a placeholder with the title for a screen not built yet', async () => {
-    await navigateTo('/myPage/coupon/coupon')
+    // Any route whose screen file does not exist (yet).
+    const built = import.meta.glob('/src/{pages,bookPage,myPage,twoPage}/**/*.vue')
+    const unbuilt = ROUTES.find((route) => route.title && !route.customNav && !built[`/src${route.path}.vue`])!
+    await navigateTo(unbuilt.path as RoutePath)
     await settle()
-    expect(document.querySelector('.placeholder-title')?.textContent).toBe('我的优惠券')
+    expect(document.querySelector('.placeholder-title')?.textContent).toBe(unbuilt.title)
     const titles = document.querySelectorAll('.nav-title')
-    expect(titles[titles.length - 1]?.textContent).toContain('我的优惠券')
+    expect(titles[titles.length - 1]?.textContent).toContain(unbuilt.title)
   })
 
   it('runs the top page hide and show with the app', async () => {

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { http, httpGet } from '@/api/modules/api'
-import {
-  buildAddress,
-  inFlightCount,
-  isDuplicateRefusal,
-  isSuccess,
-  maskAddress,
-  TIMEOUT_TEXT,
-  OFFLINE_TEXT,
-} from '@/utils/http'
+import { isSuccess } from '@/api/envelope'
+import { buildAddress, inFlightCount, isDuplicateRefusal, maskAddress, TIMEOUT_TEXT, OFFLINE_TEXT } from '@/utils/http'
 import { useStore } from '@/store'
 import { config } from '@/config'
 import { setStorageSync } from '@/platform/storage'

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type HomeTab from '@/pages/home/home.vue'
 import type RemindTab from '@/pages/remind/remind.vue'
-import { callTab, type HomeTabApi, type RemindTabApi } from '@/pages/index/footNav/tabs'
+import type BookTab from '@/pages/book/book.vue'
+import type MyTab from '@/pages/my/my.vue'
+import { callTab, type BookTabApi, type HomeTabApi, type MyTabApi, type RemindTabApi } from '@/pages/index/footNav/tabs'
 
 type Home = InstanceType<typeof HomeTab>
 type Remind = InstanceType<typeof RemindTab>
@@ -11,7 +13,9 @@ describe('tab contract', () => {
     // Each tab exposes its whole contract.
     const home: HomeTabApi = {} as Home
     const remind: RemindTabApi = {} as Remind
-    expect([home, remind]).toHaveLength(2)
+    const book: BookTabApi = {} as InstanceType<typeof BookTab>
+    const my: MyTabApi = {} as InstanceType<typeof MyTab>
+    expect([home, remind, book, my]).toHaveLength(4)
 
     const ran: string[] = []
     const tab = { showHomeData: () => ran.push('show'), ChangeWordSize: () => ran.push('size') } as unknown as Home

@@ -66,21 +66,4 @@ export function httpGet<T = unknown>(
   return settle(get<T>(path, params), ok, fail, path)
 }
 
-function logged<T>(path: string, request: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  return request.catch((reason: unknown) => {
-    if (!isEndedLogin(reason)) log('api', maskAddress(path), 'failed', describeReason(reason))
-    throw reason
-  })
-}
-
-/** @deprecated Use the area module's operation (over `call` of `@/api/core`). */
-export function httpAsync<T = unknown>(path: string, method: string, body?: Record<string, unknown>) {
-  return logged(path, call<T>(path, method as Method, body))
-}
-
-/** @deprecated Use the area module's operation (over `get` of `@/api/core`). */
-export function httpGetAsync<T = unknown>(path: string, params?: Record<string, unknown>) {
-  return logged(path, get<T>(path, params))
-}
-
 export const $HttpRequest = { http, httpGet }

@@ -4,7 +4,7 @@
  * registration, the password reset and the phone binding.
  */
 import { LoginPaths } from '@/api/paths/login'
-import { isSmsPhone } from '@/utils/smsCode'
+import { validatePhone } from '@/utils/checks'
 import { fail, ok, operation } from '../envelope'
 import { passwordProblem, refusedCode, text } from '../checks'
 import { closeSessionsOf, getDb, openSession, type DemoAccount } from '../db'
@@ -102,7 +102,7 @@ export const handlers = [
   operation(LoginPaths.sendTelLoginCode, ({ params }) => {
     const phone = text(params.phone)
     const type = Number(params.type)
-    if (!isSmsPhone(phone)) return fail('手机号格式不正确')
+    if (!validatePhone(phone)) return fail('手机号格式不正确')
     if (![1, 2, 3, 4, 5].includes(type)) return fail('验证码类型错误')
     const registered = Boolean(accountByPhone(phone))
     if (type === 1 && registered) return fail('该手机号已注册')
@@ -115,7 +115,7 @@ export const handlers = [
   operation(LoginPaths.register, ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
-    if (!isSmsPhone(phone)) return fail('手机号格式不正确')
+    if (!validatePhone(phone)) return fail('手机号格式不正确')
     if (accountByPhone(phone)) return fail('该手机号已注册')
     const problem = repeatedPasswordProblem(password, text(params.echoPassword))
     if (problem) return fail(problem)
@@ -149,7 +149,7 @@ export const handlers = [
       const account = user!
       if (account.phone) return fail('该账号已绑定手机号')
       const phone = text(params.phone)
-      if (!isSmsPhone(phone)) return fail('手机号格式不正确')
+      if (!validatePhone(phone)) return fail('手机号格式不正确')
       if (accountByPhone(phone)) return fail('该手机号已被绑定')
       const spreadCode = text(params.spreadCode).trim()
       const referrer = accountBySpreadCode(spreadCode)

@@ -9,7 +9,7 @@ import { fail, ok, operation } from '../envelope'
 import { closeSessionsOf } from '../db'
 import { accountByPhone } from '../data/accounts'
 import { passwordProblem, refusedCode, text } from '../checks'
-import { isSmsPhone } from '@/utils/smsCode'
+import { validatePhone } from '@/utils/checks'
 
 export const handlers = [
   operation(AccountManagePaths.checkUserPwd, ({ user }) => ok(Boolean(user!.password)), { auth: true }),
@@ -19,7 +19,7 @@ export const handlers = [
     ({ params, user }) => {
       const account = user!
       const phone = text(params.phone)
-      if (!isSmsPhone(phone)) return fail('手机号格式不正确')
+      if (!validatePhone(phone)) return fail('手机号格式不正确')
       if (phone === account.phone) return fail('新手机号与原手机号相同')
       if (accountByPhone(phone)) return fail('该手机号已被绑定')
       if (!text(params.code)) return fail('请输入验证码')

@@ -1,2 +1,0 @@
-/** @deprecated Moved to `@/api/login`. */
-export { getMiniOpenId } from './login'
