@@ -28,10 +28,28 @@ afterEach(() => vi.useRealTimers())
 
 describe('row commands', () => {
   it.each([
-    ['before, nothing selected', 3, undefined, (t: ReturnType<typeof tableOf>) => t.AddLine(1), ['new1', 'a', 'b', 'c']],
+    [
+      'before, nothing selected',
+      3,
+      undefined,
+      (t: ReturnType<typeof tableOf>) => t.AddLine(1),
+      ['new1', 'a', 'b', 'c'],
+    ],
     ['after, nothing selected', 3, undefined, (t: ReturnType<typeof tableOf>) => t.AddLine(2), ['a', 'new1', 'b', 'c']],
-    ['twice before the selected row', 3, 2, (t: ReturnType<typeof tableOf>) => (t.AddLine(1), t.AddLine(1)), ['a', 'b', 'new1', 'new2', 'c']],
-    ['twice after the selected row: newest first', 3, 1, (t: ReturnType<typeof tableOf>) => (t.AddLine(2), t.AddLine(2)), ['a', 'b', 'new2', 'new1', 'c']],
+    [
+      'twice before the selected row',
+      3,
+      2,
+      (t: ReturnType<typeof tableOf>) => (t.AddLine(1), t.AddLine(1)),
+      ['a', 'b', 'new1', 'new2', 'c'],
+    ],
+    [
+      'twice after the selected row: newest first',
+      3,
+      1,
+      (t: ReturnType<typeof tableOf>) => (t.AddLine(2), t.AddLine(2)),
+      ['a', 'b', 'new2', 'new1', 'c'],
+    ],
     ['delete the selected row', 5, 3, (t: ReturnType<typeof tableOf>) => t.DeleteLine(), ['a', 'b', 'c', 'e']],
     ['append', 2, undefined, (t: ReturnType<typeof tableOf>) => t.addUsers(), ['a', 'b', 'new1']],
   ])('%s', (_, count, select, act, expected) => {
@@ -118,6 +136,12 @@ describe('save check of the rows', () => {
     [[{ n: '张三', c: '1.234' }], '请输入正确的金额'],
     [[{ n: '张三', c: '1e3' }], '请输入正确的金额'],
   ])('%j → %s', (rows, refusal) => {
-    expect(checkRows(rows, (r) => r.n, (r) => r.c)).toBe(refusal)
+    expect(
+      checkRows(
+        rows,
+        (r) => r.n,
+        (r) => r.c,
+      ),
+    ).toBe(refusal)
   })
 })

@@ -15,9 +15,18 @@ import { checkMoney, padDate, parseDateTime } from '@/utils/checks'
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 export const handlers = [
-  operation(HomePlusPaths.getUserFriendlyList, ({ user }) => ok(friendly().friends.filter((f) => f.ownerId === user!.id).map(friendView)), {
-    auth: true,
-  }),
+  operation(
+    HomePlusPaths.getUserFriendlyList,
+    ({ user }) =>
+      ok(
+        friendly()
+          .friends.filter((f) => f.ownerId === user!.id)
+          .map(friendView),
+      ),
+    {
+      auth: true,
+    },
+  ),
 
   operation(
     HomePlusPaths.addIntercourseRecord,
