@@ -13,6 +13,7 @@ import type {
   LoginPasswordChangeRequest,
   PhoneChangeRequest,
   ProfileEditRequest,
+  ReferredFriend,
   SecondPasswordChangeRequest,
   SecondPasswordResetRequest,
   VersionInfo,
@@ -96,4 +97,9 @@ export function editUserInfo(body: ProfileEditRequest) {
 
 export function addFeedBack(body: FeedbackRequest) {
   return call(MyAccountPaths.addFeedBack, 'POST', body)
+}
+
+/** A page of the friends the user has referred, with the points each earned. */
+export function getUserTuijianFre(pageNum: number, pageSize: number) {
+  return get<ReferredFriend[]>(MyAccountPaths.getUserTuijianFre, { pageNum, pageSize })
 }

@@ -44,21 +44,91 @@ function roundTwo(digits: string): string {
   return `${sign}${text.slice(0, -2)}.${text.slice(-2)}`
 }
 
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/**
+ * A decimal number (a number, or a text as the server or a user writes it)
+ * as plain digits: no exponent, no "+", no leading zeros. Undefined when it
+ * is no number.
+ */
+export function decimalText(value: unknown): string | undefined {
+  // The shortest text of a number is the decimal it was written as (1.005, not 1.00499…).
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
+  const m = DECIMAL.exec(text)
+  if (!m || (!m[2] && !m[3])) return undefined
+  const [, sign, whole = '', fraction = '', exponent = '0'] = m
+  const shift = Number(exponent)
+  if (!Number.isSafeInteger(shift) || Math.abs(shift) > 400) return undefined
+  let digits = whole + fraction
+  let point = whole.length + shift
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits
+    point = 0
+  }
+  if (point > digits.length) digits += '0'.repeat(point - digits.length)
+  const int = digits.slice(0, point).replace(/^0+/, '') || '0'
+  const frac = digits.slice(point).replace(/0+$/, '')
+  const zero = int === '0' && !frac
+  return `${sign === '-' && !zero ? '-' : ''}${int}${frac ? `.${frac}` : ''}`
+}
+
 /**
  * The one money formatter (the view filter `price`): a number with two
- * decimals, rounded by its decimal digits; "0.00" when absent; a text
- * as it is.
+ * decimals, rounded by its decimal digits; "0.00" when absent; a text as it
+ * is. With `readText`, a text that reads as a number (the wallet's server
+ * amounts) is written with two decimals too, and an empty one as "0.00".
  */
-export function price(value: unknown): string {
+export function price(value: unknown, { readText = false }: { readText?: boolean } = {}): string {
   if (value === null || value === undefined) return '0.00'
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return '0.00'
-    // The shortest text of the number is the decimal it was written as (1.005, not 1.00499…).
-    const digits = String(value)
-    if (!/e/i.test(digits)) return roundTwo(digits)
-    return Math.abs(value) < 1 ? '0.00' : digits
+  if (typeof value === 'number') return Number.isFinite(value) ? roundTwo(decimalText(value)!) : '0.00'
+  if (readText && typeof value === 'string') {
+    if (!value.trim()) return '0.00'
+    const digits = decimalText(value)
+    if (digits !== undefined) return roundTwo(digits)
   }
   return String(value)
+}
+
+/** A decimal as a whole number of 10^-scale units. */
+function scaled(digits: string, scale: number): bigint {
+  const negative = digits.startsWith('-')
+  const [whole = '0', fraction = ''] = (negative ? digits.slice(1) : digits).split('.')
+  const units = BigInt(whole + fraction.padEnd(scale, '0'))
+  return negative ? -units : units
+}
+
+function unscaled(units: bigint, scale: number): string {
+  const negative = units < 0n
+  const text = (negative ? -units : units).toString().padStart(scale + 1, '0')
+  const whole = scale ? text.slice(0, -scale) : text
+  const fraction = scale ? text.slice(-scale) : ''
+  return decimalText(`${negative ? '-' : ''}${whole}.${fraction}`)!
+}
+
+/**
+ * Adds amounts exactly, by their decimal digits ("0.1" + "0.2" is "0.3").
+ * Anything that is no number counts as zero.
+ */
+export function addMoney(...values: unknown[]): string {
+  const digits = values.map((v) => decimalText(v) ?? '0')
+  const scale = Math.max(0, ...digits.map((d) => d.split('.')[1]?.length ?? 0))
+  return unscaled(
+    digits.reduce((sum, d) => sum + scaled(d, scale), 0n),
+    scale,
+  )
+}
+
+/** Compares two amounts exactly: -1, 0 or 1. Anything that is no number counts as zero. */
+export function compareMoney(a: unknown, b: unknown): number {
+  const diff = addMoney(a, `-${decimalText(b) ?? '0'}`.replace(/^--/, ''))
+  return diff === '0' ? 0 : diff.startsWith('-') ? -1 : 1
 }
 
 const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/

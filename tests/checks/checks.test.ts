@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { MONEY_TEXT, checkMoney, padDate, parseDateTime, price } from '@/utils/checks'
+import {
+  MONEY_TEXT,
+  addMoney,
+  checkMoney,
+  compareMoney,
+  decimalText,
+  padDate,
+  parseDateTime,
+  price,
+} from '@/utils/checks'
 
 describe('money check of a typed amount', () => {
   it.each([
@@ -52,8 +61,48 @@ describe('money formatter', () => {
     [1e-7, '0.00'],
     [123456789.125, '123456789.13'],
     [9.995, '10.00'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    [Number.NaN, '0.00'],
+    ['12.5', '12.5'],
+    ['', ''],
   ])('price(%j) = %s, by its decimal digits', (value, text) => {
     expect(price(value)).toBe(text)
+  })
+
+  it.each([
+    ['0.1', '0.10'],
+    [' 58.505 ', '58.51'],
+    ['1e3', '1000.00'],
+    ['2.5E-1', '0.25'],
+    ['-0.004', '0.00'],
+    ['007.5', '7.50'],
+    ['', '0.00'],
+    [null, '0.00'],
+    [58.5, '58.50'],
+    ['待定', '待定'],
+  ])('price(%j, reading texts) = %s', (value, text) => {
+    expect(price(value, { readText: true })).toBe(text)
+  })
+
+  it.each([
+    [['0.1', '0.2'], '0.3'],
+    [[0.1, 0.2], '0.3'],
+    [['58.50', '-1.50'], '57'],
+    [['1e3', '0.01'], '1000.01'],
+    [['', null, '1.5'], '1.5'],
+  ])('adds %j exactly to %s', (values, sum) => {
+    expect(addMoney(...values)).toBe(sum)
+    expect(price(addMoney(...values), { readText: true })).toBe(price(sum, { readText: true }))
+  })
+
+  it('compares by digits and reads only plain decimals', () => {
+    expect(compareMoney('0.3', addMoney('0.1', '0.2'))).toBe(0)
+    expect(compareMoney('1.50', '58.5')).toBe(-1)
+    expect(compareMoney('58.51', 58.5)).toBe(1)
+    expect(decimalText('1,000')).toBeUndefined()
+    expect(decimalText('.')).toBeUndefined()
+    expect(decimalText('Infinity')).toBeUndefined()
   })
 })
 

@@ -22,4 +22,8 @@ export const GiftBookPaths = {
   getGiftBookTotalDetailList: 'app/giftBook/getGiftBookTotalDetailList/',
   editIntercourse: 'app/giftBook/editIntercourse',
   saveExcelSortRecord: 'app/giftBook/saveExcelSortRecord',
+  // One person's records across the books, and their deletes.
+  getPersonRecords: 'app/giftBook/getGiftBookTotalDetailList',
+  /** Followed by the person's name as one segment. */
+  deletedIntercourseByName: 'app/giftBook/deletedIntercourseByName/',
 } as const

@@ -15,4 +15,5 @@ export const MyAccountPaths = {
   updateUserTel: 'app/myAccount/updateUserTel',
   updateUserPassword: 'app/myAccount/updateUserPassword',
   checkUserErPassword: 'app/myAccount/checkUserErPassword',
+  getUserTuijianFre: 'app/myAccount/getUserTuijianFre',
 } as const

@@ -3,4 +3,9 @@ export const SonAccountPaths = {
   /** Followed by the record's id. */
   getGiftBookTotalDetailList: 'app/sonAccount/getGiftBookTotalDetailList/',
   editIntercourse: 'app/sonAccount/editIntercourse',
+  getPersonRecords: 'app/sonAccount/getGiftBookTotalDetailList',
+  /** Followed by the record's id. */
+  deletedIntercourse: 'app/sonAccount/deletedIntercourse/',
+  /** Followed by the person's name as one segment. */
+  deletedIntercourseByName: 'app/sonAccount/deletedIntercourseByName/',
 } as const

@@ -94,3 +94,18 @@ export interface LoginPasswordChangeRequest {
   /** Always 2. */
   type: 2
 }
+
+/** One friend the user referred. */
+export interface ReferredFriend {
+  avatar?: string
+  userName: string
+  /** Points the referral earned. */
+  integral: number | string
+  time: string
+}
+
+/** The app's configuration, as far as the app reads it. */
+export interface AppConfig {
+  /** The referral poster's background picture. */
+  extensionImg?: string
+}

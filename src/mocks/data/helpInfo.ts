@@ -109,6 +109,7 @@ export const BALANCE_RULES = `
   <li>余额满 <strong>10.00 元</strong> 即可申请提现，每日限提现一次；</li>
   <li>提现申请将在 1—3 个工作日内审核到账。</li>
 </ol>
+<p>提现仅支付到您已绑定的微信账号。<img src="x" onerror="window.__balanceRulesRan = true"><script>window.__balanceRulesRan = true</script><a href="javascript:window.__balanceRulesRan = true">查看详情</a></p>
 `.trim()
 
 export const SCORE_RULES = `
