@@ -101,8 +101,8 @@ export function deletedIntercourse(recordId: number) {
   return call(`${GiftBookPaths.deletedIntercourse}${id}`, 'DELETE', {})
 }
 
-/** The gift-book tree of one direction (nested; some callers get it flat). */
-export function getDropDownList(type: GiftDirection) {
+/** The gift-book tree of one direction, or of both without one (nested; some callers get it flat). */
+export function getDropDownList(type?: GiftDirection) {
   return get<GiftBookTreeNode[]>(GiftBookPaths.getDropDownList, { type })
 }
 

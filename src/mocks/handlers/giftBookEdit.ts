@@ -146,8 +146,11 @@ export const handlers = [
   operation(
     GiftBookPaths.getDropDownList,
     ({ params, user }) => {
-      const type = Number(params.type ?? 1)
-      const mine = giftBookTables().books.filter((b) => b.ownerId === ledgerOwner(user!) && b.type === type)
+      // Without a direction: the books of both.
+      const type = params.type === undefined || params.type === '' ? undefined : Number(params.type)
+      const mine = giftBookTables().books.filter(
+        (b) => b.ownerId === ledgerOwner(user!) && (type === undefined || b.type === type),
+      )
       return ok(treeOf(mine, 0, 1))
     },
     { auth: true },
