@@ -66,3 +66,24 @@ export interface IntercourseRecord {
   inputUserName?: string
   giftBookCover?: string
 }
+
+/** One row of the gift-record form. */
+export interface IntercourseUser {
+  name: string
+  cashGift: string
+  account: string
+  bringGifts: 0 | 1
+  giftsContent: string
+  remarks: string
+  /** 0, or the picked friend's id. */
+  id: number
+}
+
+/** The body of a gift-record save: every row, into one book at one time. */
+export interface IntercourseBatch {
+  giftBookId: number
+  time: string
+  timeType: 0
+  type: GiftDirection
+  users: IntercourseUser[]
+}

@@ -34,7 +34,7 @@ function ownGroup(ownerId: number, id: number) {
   return friendly().groups.find((g) => g.ownerId === ownerId && g.id === id)
 }
 
-function friendView(friend: DemoFriend) {
+export function friendView(friend: DemoFriend) {
   const who = account(friend.userId)
   return {
     id: friend.id,

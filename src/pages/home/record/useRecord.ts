@@ -1,0 +1,192 @@
+/**
+ * The gift-record form: direction, book, date and time, and a table of rows
+ * sent at once into the chosen book.
+ */
+import { ref } from 'vue'
+import { settle } from '@/api/modules/api'
+import { isSuccess } from '@/api/envelope'
+import { getDropDownList } from '@/api/giftBook'
+import { addIntercourseRecord, getUserFriendlyList } from '@/api/homePlus'
+import type { Friend, GiftBookTreeNode, GiftDirection, IntercourseUser } from '@/api/types'
+import { navigateBack } from '@/platform/host'
+import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
+import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
+import { dayText, useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
+import { checkRows, useEntryRows } from '@/components/entryRows/useEntryRows'
+import { showError, showOk } from '@/utils/util'
+
+export const blankUser = (): IntercourseUser => ({
+  name: '',
+  cashGift: '',
+  account: '',
+  bringGifts: 0,
+  giftsContent: '',
+  remarks: '',
+  id: 0,
+})
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The check order of "保存": the first refusal, or ''. */
+export function recordRefusal(book: GiftBookTreeNode | undefined, dateConfirmed: boolean, users: IntercourseUser[]) {
+  if (!book) return '请选择所属礼薄'
+  if (!dateConfirmed) return '请选择来往日期'
+  return checkRows(
+    users,
+    (u) => u.name,
+    (u) => u.cashGift,
+  )
+}
+
+export function useRecord() {
+  const tab = ref<GiftDirection>(1)
+  const book = ref<GiftBookTreeNode>()
+  const picker = useGiftBookPicker()
+  const popup = useDateTimePopup()
+  const dateText = ref('')
+  const dateConfirmed = ref(false)
+  // Until a wheel turns, the opening time goes without leading zeros.
+  const hourText = ref(String(popup.hour.value))
+  const minuteText = ref(String(popup.minute.value))
+  const table = useEntryRows<IntercourseUser>(Array.from({ length: 6 }, blankUser), blankUser)
+  const friends = ref<Friend[]>([])
+  const friendMark = ref(0)
+  const friendRow = ref(-1)
+  const friendSheet = ref(false)
+  const unfolded = ref(true)
+  const { busy, submit } = useGuardedSubmit()
+  const leaveAfter = useLeaveAfter()
+
+  function getGiftBookList(): void {
+    picker.fill([])
+    settle(getDropDownList(tab.value), (res) => {
+      if (res.code !== 200) return showError(res.msg ?? '')
+      const kept = [...picker.bookValue.value]
+      picker.fill(res.data)
+      // Positions from an earlier tree are clamped to this one.
+      picker.change(kept)
+    })
+  }
+
+  function loadFriends(): void {
+    settle(getUserFriendlyList(), (res) => {
+      if (res.code !== 200) return showError(res.msg ?? '')
+      friends.value = Array.isArray(res.data) ? res.data : []
+    })
+  }
+
+  function shown(): void {
+    // A show during the pause after a success does not re-arm the save.
+    getGiftBookList()
+    loadFriends()
+  }
+
+  function selTab(next: GiftDirection): void {
+    if (next === tab.value) return
+    if (next === 2) unfolded.value = true
+    book.value = undefined
+    tab.value = next
+    getGiftBookList()
+  }
+
+  function showPop(): void {
+    if (!picker.bookList.value.length) return showError('请先到礼薄页添加礼薄')
+    picker.show.value = true
+  }
+
+  function savetypePop(node: GiftBookTreeNode): void {
+    book.value = node
+  }
+
+  function remindTimeBtn(): void {
+    if (dateText.value) popup.calendarText.value = dateText.value
+    popup.show.value = true
+  }
+
+  function change(fulldate: string): void {
+    dateText.value = fulldate
+  }
+
+  function bindChange(): void {
+    hourText.value = two(popup.hour.value)
+    minuteText.value = two(popup.minute.value)
+  }
+
+  function remindTimeBtnn(): void {
+    if (!dateText.value) dateText.value = dayText(new Date())
+    dateConfirmed.value = true
+    popup.show.value = false
+  }
+
+  /** The sent date-time text. */
+  function timeText(): string {
+    return `${dateText.value} ${hourText.value}:${minuteText.value}`
+  }
+
+  function shownTime(): string {
+    return `${dateText.value} ${two(Number(hourText.value))}:${two(Number(minuteText.value))}`
+  }
+
+  function showChoicePop(index: number): void {
+    friendRow.value = index
+    friendSheet.value = true
+  }
+
+  function saveQin(): void {
+    friendSheet.value = false
+    const friend = friends.value[Math.min(friendMark.value, friends.value.length - 1)]
+    const row = table.rows.value[friendRow.value]
+    if (!friend || !row) return
+    row.id = friend.id
+    row.name = friend.remarks || friend.name
+    row.account = friend.phone ?? ''
+  }
+
+  function save(): Promise<boolean> {
+    return submit({
+      check: () => recordRefusal(book.value, dateConfirmed.value, table.rows.value),
+      send: () =>
+        addIntercourseRecord({
+          giftBookId: book.value!.id,
+          time: timeText(),
+          timeType: 0,
+          type: tab.value,
+          users: table.rows.value.map((r) => ({ ...r, name: r.name.trim(), cashGift: r.cashGift.trim() })),
+        }),
+      done: (res) => {
+        if (!isSuccess(res)) return
+        showOk('添加成功')
+        leaveAfter(1500, () => void navigateBack())
+      },
+    })
+  }
+
+  return {
+    tab,
+    book,
+    picker,
+    popup,
+    dateText,
+    dateConfirmed,
+    table,
+    friends,
+    friendMark,
+    friendSheet,
+    unfolded,
+    busy,
+    shown,
+    selTab,
+    showPop,
+    savetypePop,
+    remindTimeBtn,
+    change,
+    bindChange,
+    remindTimeBtnn,
+    timeText,
+    shownTime,
+    showChoicePop,
+    saveQin,
+    save,
+  }
+}

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import Record from '@/pages/home/record/record.vue'
+import { blankUser, recordRefusal, type useRecord } from '@/pages/home/record/useRecord'
+import { navigateTo } from '@/platform/host'
+import { resetUiRecord, uiRecord } from '@/platform/ui'
+import { giftBookTables } from '@/mocks/data/giftBook'
+import { recordsOfBook } from '@/mocks/data/records'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
+import { recordRequests, scriptAnswer } from '../support/server'
+import { storeDemoSignIn } from '../support/session'
+
+type Form = ReturnType<typeof useRecord>
+const book = { id: 2101, name: '礼簿', type: 1 as const }
+const row = (name: string, cashGift: string) => ({ ...blankUser(), name, cashGift })
+
+async function openForm(): Promise<{ host: VueWrapper; form: Form }> {
+  const host = await mountHost()
+  await navigateTo('/pages/home/home')
+  await navigateTo('/pages/home/record/record')
+  await settleRequests()
+  await settle()
+  return { host, form: (host.findComponent(Record).vm as unknown as { form: Form }).form }
+}
+
+beforeEach(() => {
+  storeDemoSignIn()
+  resetUiRecord()
+})
+
+describe('gift-record form', () => {
+  it.each([
+    ['no book', undefined, true, [row('张三', '200')], '请选择所属礼薄'],
+    ['no date', book, false, [row('张三', '200')], '请选择来往日期'],
+    ['a name without amount', book, true, [row('张三', ''), row('', '')], '请完善内容'],
+    ['an amount without name', book, true, [row('', '100')], '请完善内容'],
+    ['a negative amount', book, true, [row('张三', '-1')], '请输入正确的金额'],
+    ['six empty rows', book, true, Array.from({ length: 6 }, blankUser), ''],
+  ])('check order: %s', (_, chosen, dated, users, refusal) => {
+    expect(recordRefusal(chosen, dated, users)).toBe(refusal)
+  })
+
+  it('saves the rows into the chosen book once, through the pause after success', async () => {
+    const { form } = await openForm()
+    const bookId = form.picker.bookList.value[0]!.id
+    form.picker.change([0, 0, 0])
+    const node = form.picker.chosen()!
+    form.savetypePop(node)
+    form.remindTimeBtn()
+    form.remindTimeBtnn()
+    form.table.rows.value[0] = row('王五', '300')
+    form.table.rows.value[1] = row('赵六', '120.5')
+    const before = recordsOfBook(node.id).length
+    const totalBefore = giftBookTables().books.find((b) => b.id === node.id)!.totalMoney
+    const sent = recordRequests()
+    void form.save()
+    void form.save()
+    await settleRequests()
+    form.shown()
+    await settleRequests()
+    await form.save()
+    await settleRequests()
+    expect(sent.filter((s) => s.path.endsWith('addIntercourseRecord'))).toHaveLength(1)
+    expect(uiRecord.toasts.map((t) => t.title)).toContain('添加成功')
+    expect(bookId).toBeTruthy()
+    const added = recordsOfBook(node.id).slice(before)
+    expect(added.map((r) => [r.friendlyName, r.cashGift])).toEqual([
+      ['王五', 300],
+      ['赵六', 120.5],
+    ])
+    expect(giftBookTables().books.find((b) => b.id === node.id)!.totalMoney).toBe(totalBefore + 420.5)
+  })
+
+  it('a refused save clears the guard for another try', async () => {
+    const { form } = await openForm()
+    form.savetypePop(form.picker.bookList.value[0]!)
+    form.remindTimeBtnn()
+    scriptAnswer('app/homePlus/addIntercourseRecord', { code: 500, msg: '短信不足' })
+    expect(await form.save()).toBe(false)
+    expect(form.busy.value).toBe(false)
+  })
+})
