@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phonePage, screenshot } from './support/browser'
+import { callHost, openSignedIn } from './support/demo'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const WALLET = '/myPage/wallet/wallet'
+const TIXIAN = '/myPage/tixian/tixian'
+const RECOMMEND = '/myPage/recommend/recommend'
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
+const two = (n: number) => String(n).padStart(2, '0')
+
+describe('wallet, withdrawal and referral poster in chromium', () => {
+  it('filters a month, withdraws 1.50 and shows the balance 1.50 lower', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, WALLET)
+    const wallet = frame(page, WALLET)
+    await expect.poll(() => wallet.locator('[data-field="balance"]').textContent()).toBe('58.50')
+    await expect.poll(() => wallet.locator('.wallet-record').count()).toBe(20)
+
+    // This month, from its first day to today.
+    const now = new Date()
+    const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
+    await wallet.locator('.wallet-dates').click()
+    await page.locator('.time-picker').waitFor()
+    await callHost(page, 'onDataTab', 0)
+    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
+    await callHost(page, 'onDataTab', 1)
+    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
+    await page.locator('.tp-confirm').click()
+    await expect.poll(() => wallet.locator('[data-field="begin"]').textContent()).toBe(`${month}-01`)
+    await expect.poll(async () => (await wallet.locator('.wallet-record').count()) < 20).toBe(true)
+    const times = await wallet.locator('.record-sub > span:first-child').allTextContents()
+    expect(times.length).toBeGreaterThan(0)
+    expect(times.every((t) => t.startsWith(month))).toBe(true)
+    await screenshot(page, 'wallet-month')
+
+    await wallet.locator('.wallet-go').click()
+    const tixian = frame(page, TIXIAN)
+    await expect.poll(() => tixian.locator('[data-field="balance"]').textContent()).toBe('58.50')
+    await expect.poll(() => tixian.locator('.tx-confirm').isDisabled()).toBe(false)
+    await tixian.locator('.tx-input').fill('1.50')
+    await tixian.locator('.tx-confirm').click()
+    await page.locator('.tx-ok', { hasText: '确认' }).click()
+    await expect.poll(() => page.locator('.done-popup').isVisible()).toBe(true)
+    await expect.poll(() => tixian.locator('.tx-confirm').isDisabled()).toBe(true)
+    await screenshot(page, 'withdrawal-done')
+
+    await tixian.locator('.nav-back').click()
+    await expect.poll(() => wallet.locator('[data-field="balance"]').textContent()).toBe('57.00')
+    await expect.poll(() => wallet.locator('.wallet-record .record-amount').first().textContent()).toBe('-1.50')
+    expect(errors).toEqual([])
+  })
+
+  it('shows the rules without running their scripts', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, '/myPage/wallet/guize/guize')
+    const rules = frame(page, '/myPage/wallet/guize/guize')
+    await expect.poll(() => rules.locator('.rules-text').textContent()).toContain('提现仅支付到您已绑定的微信账号')
+    expect(await rules.locator('script, [onerror]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { __balanceRulesRan?: boolean }).__balanceRulesRan)).toBeUndefined()
+    expect(errors).toEqual([])
+  })
+
+  it('copies the code and saves the referral poster', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, RECOMMEND)
+    const referral = frame(page, RECOMMEND)
+    await expect.poll(() => referral.locator('.rc-code').textContent()).toBe('CV1001')
+    await expect.poll(() => referral.locator('.rc-friend').count()).toBe(3)
+    expect(await referral.locator('.rc-points').first().textContent()).toBe('+50.00')
+    expect(await referral.locator('.rc-total').textContent()).toBe('已推荐3位好友')
+    await referral.locator('.rc-make').click()
+    const overlay = page.locator('.referral-poster')
+    await expect.poll(() => overlay.locator('img[src^="blob:"]').count()).toBeGreaterThan(0)
+    await screenshot(page, 'referral-poster')
+    await overlay.getByText('保存到相册').click()
+    await expect.poll(() => page.getByText('图片已保存到相册，赶紧晒一下吧~').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+  })
+})
