@@ -22,6 +22,8 @@ const MINE = '/twoPage/article/article'
 const DETAIL = '/twoPage/articleInfo/articleInfo'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
+/** The path of the screen on top: the last page frame. */
+const topPath = (page: Page) => page.locator('.page-frame').last().getAttribute('data-path')
 const stillAnimations = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
 
@@ -39,9 +41,12 @@ describe('articles in chromium', () => {
     expect(await list.locator('.consult-tab.on-tab').textContent()).toContain('婚嫁习俗')
     expect(await list.locator('.consult-sub.on-sub').textContent()).toContain('提亲定亲')
     // The two-line title cut and the highlighted tab come from the loaded styles.
-    expect(await list.locator('.article-title').first().evaluate((el) => getComputedStyle(el).webkitLineClamp)).toBe(
-      '2',
-    )
+    expect(
+      await list
+        .locator('.article-title')
+        .first()
+        .evaluate((el) => getComputedStyle(el).webkitLineClamp),
+    ).toBe('2')
     expect(await list.locator('.consult-tab.on-tab').evaluate((el) => getComputedStyle(el).color)).toBe(
       'rgb(201, 53, 68)',
     )
@@ -79,7 +84,9 @@ describe('articles in chromium', () => {
     await expect.poll(() => editor.locator('.aa-class').textContent()).toBe('寿诞满月-满月酒')
     await sheet.locator('.aa-confirm').click()
     await upload(page, editor.locator('[data-field="cover"]'), 'cover.png')
-    await expect.poll(() => editor.locator('[data-field="cover"] img').getAttribute('src')).toMatch(/\/profile\/upload\//)
+    await expect
+      .poll(() => editor.locator('[data-field="cover"] img').getAttribute('src'))
+      .toMatch(/\/profile\/upload\//)
     await editor.locator('[data-field="body"]').fill('满月那天，亲戚们都来送红包。\n外婆送了一对银手镯。')
     await upload(page, editor.locator('[data-field="add"]'), 'picture.png')
     await expect.poll(() => editor.locator('.aa-picture[data-state="done"]').count()).toBe(1)
@@ -88,9 +95,7 @@ describe('articles in chromium', () => {
     await editor.locator('.aa-submit').click()
 
     // Back on the reader after the pause; the new article waits for review in my articles.
-    await expect
-      .poll(() => page.evaluate(() => window.__corvelle.host.stack.at(-1)?.path), { timeout: 10000 })
-      .toBe(READER)
+    await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(READER)
     await page.evaluate((to) => window.__corvelle.host.reLaunch(to), MINE)
     const mine = frame(page, MINE)
     expect(await mine.locator('.my-article-tab.on-tab').textContent()).toContain('未发布')
@@ -108,9 +113,7 @@ describe('articles in chromium', () => {
     expect(await detail.locator('.article-footer-item').allTextContents()).toEqual([expect.stringContaining('删除')])
     await detail.locator('.article-footer-item', { hasText: '删除' }).click()
     await page.locator('.del-tis .van-dialog__confirm').click()
-    await expect
-      .poll(() => page.evaluate(() => window.__corvelle.host.stack.at(-1)?.path), { timeout: 10000 })
-      .toBe(MINE)
+    await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(MINE)
     await expect.poll(() => mine.locator('.article-row', { hasText: '我家乡的满月酒' }).count()).toBe(0)
 
     // A published article is withdrawn from the listing and put back.

@@ -65,7 +65,15 @@ export function coverSvg(n: number): string {
 /** The demo account, and two writers nobody signs in as. */
 const AUTHORS = { demo: 1001, other: 2001, third: 2002 }
 
-type Seed = [owner: number, one: number, two: number, title: string, body: string, state: number, extra?: Partial<StoredArticle>]
+type Seed = [
+  owner: number,
+  one: number,
+  two: number,
+  title: string,
+  body: string,
+  state: number,
+  extra?: Partial<StoredArticle>,
+]
 
 const BODY =
   '各地风俗不同，礼金的多少和送法也各有讲究。一般来说，关系越近礼金越重，' +
