@@ -162,6 +162,10 @@ export interface RouteQueries {
   '/myPage/friendVerify/friendVerify': { id: number | string }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The banquet form: a banquet's id to edit it, 0 for a new one. */
+  '/myPage/partyAdd/partyAdd': { id: number }
+  /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */
+  '/myPage/newsJoin/newsJoin': { id: number | string; type: number; mesId: number }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */
