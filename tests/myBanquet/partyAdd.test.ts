@@ -53,7 +53,11 @@ function fill(form: Form): void {
 }
 
 function pickPlace(form: Form): void {
-  setStorageSync(StorageKeys.address_key, { address: '黄龙饭店-曙光路120号', latitude: '30.271034', longitude: '120.146312' })
+  setStorageSync(StorageKeys.address_key, {
+    address: '黄龙饭店-曙光路120号',
+    latitude: '30.271034',
+    longitude: '120.146312',
+  })
   form.takePlace()
 }
 
@@ -209,7 +213,11 @@ describe('a new banquet', () => {
     form.takePlace()
     expect(form.banquet.holdAddress).toBe('')
     pickPlace(form)
-    expect(form.banquet).toMatchObject({ holdAddress: '黄龙饭店-曙光路120号', latitude: '30.271034', longitude: '120.146312' })
+    expect(form.banquet).toMatchObject({
+      holdAddress: '黄龙饭店-曙光路120号',
+      latitude: '30.271034',
+      longitude: '120.146312',
+    })
     expect(getStorageSync(StorageKeys.address_key)).toBe('')
     form.banquet.holdAddress = '改过的'
     form.takePlace()

@@ -71,7 +71,9 @@ describe('place search order', () => {
     expect(page.list.value.length).toBeGreaterThan(1)
     const [lng, lat] = page.list.value[0]!.location.split(',').map(Number)
     expect([page.centre.longitude, page.centre.latitude]).toEqual([lng, lat])
-    expect(page.covers.value).toEqual([expect.objectContaining({ latitude: lat, longitude: lng, width: 34, height: 34 })])
+    expect(page.covers.value).toEqual([
+      expect.objectContaining({ latitude: lat, longitude: lng, width: 34, height: 34 }),
+    ])
     expect(page.isTransit.value).toBe(false)
 
     page.search.value = '饭店'
@@ -110,7 +112,10 @@ describe('place search order', () => {
     const sent = recordRequests()
     const page = await open()
     expect(page.ownAddress.value).toBe('')
-    expect(searches(sent)[0]![1]).toEqual({ keywords: '', location: `${DEMO_POSITION.longitude},${DEMO_POSITION.latitude}` })
+    expect(searches(sent)[0]![1]).toEqual({
+      keywords: '',
+      location: `${DEMO_POSITION.longitude},${DEMO_POSITION.latitude}`,
+    })
     expect(page.list.value.length).toBeGreaterThan(0)
   })
 
@@ -132,7 +137,10 @@ describe('place search order', () => {
   it('a repeated tap while the same search is on its way sends nothing more; the first answer serves', async () => {
     const page = await open()
     let release!: () => void
-    scriptAnswer('app/map/around', { ...answer([place('湖畔居', '120.1623,30.2599')]), until: new Promise<void>((r) => (release = r)) })
+    scriptAnswer('app/map/around', {
+      ...answer([place('湖畔居', '120.1623,30.2599')]),
+      until: new Promise<void>((r) => (release = r)),
+    })
     const sent = recordRequests()
     page.search.value = '湖畔居'
     const first = page.selectlist()
@@ -202,7 +210,11 @@ describe('answers the search cannot use', () => {
 
   it.each([
     ['a list with places', answer([place('甲', '120.1,30.2')]), ['甲']],
-    ['places without a readable location left out', answer([{ name: '乙', location: 'x,y' }, place('丙', '1,2')]), ['丙']],
+    [
+      'places without a readable location left out',
+      answer([{ name: '乙', location: 'x,y' }, place('丙', '1,2')]),
+      ['丙'],
+    ],
     ['provider arrays for empty fields', answer([{ name: '丁', address: [], location: '1,2', pname: [] }]), ['丁']],
   ])('readPlaces: %s', (_name, scripted, names) => {
     expect(readPlaces(scripted.msg)?.map((p) => p.name)).toEqual(names)
@@ -231,7 +243,11 @@ describe('picking and locating', () => {
   it('the own address joins province, city, district, street and place name', () => {
     expect(ownAddressText(DEMO_POSITION.address)).toBe(OWN_ADDRESS)
     expect(ownAddressText(undefined)).toBe('')
-    expect(pickedAddress(place('甲', ' 120.1 , 30.2'))).toEqual({ address: '甲-甲路1号', latitude: '30.2', longitude: '120.1' })
+    expect(pickedAddress(place('甲', ' 120.1 , 30.2'))).toEqual({
+      address: '甲-甲路1号',
+      latitude: '30.2',
+      longitude: '120.1',
+    })
   })
 
   it('a refused location asks to switch it on and goes back 1500 ms after the dialog', async () => {
