@@ -68,6 +68,7 @@ export const handlers = [
           inputUserName: user!.nickname ?? '',
         })
       }
+      if (!added.length) return fail('请填写入账信息')
       recordTables().records.push(...added)
       syncBookTotals(book.id)
       return ok(null, { msg: '添加成功' })
