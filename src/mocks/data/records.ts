@@ -41,11 +41,13 @@ export interface DemoPendingSignIn {
   name: string
   cashGift: number
   ownerId?: number
-  friendlyId?: number
+  /** What a guest's sign-in adds: the contact, the return gift, the note, the picked friend and who signed in. */
   phone?: string
   bringGifts?: 0 | 1
   giftsContent?: string
   remarks?: string
+  friendlyId?: number
+  enteredBy?: number
   createTime?: string
   /** Who signed it in or stored it. */
   inputUserName?: string
