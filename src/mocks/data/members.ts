@@ -12,6 +12,7 @@ import { addSeeder, closeSessionsOf, getDb, type DemoAccount } from '../db'
 import { CEREMONY_ACCOUNT_ID, LIMITED_SHARED_ACCOUNT_ID, SHARED_ACCOUNT_ID, member, rightsOf } from './accounts'
 import { GUEST_BOOK_ID } from './records'
 import { giftBookTables, hasSubBooks, type DemoBook } from './giftBook'
+import { boundBookOf } from './workspace'
 
 export interface DemoRole extends Role {
   kind: MemberKind
@@ -89,15 +90,7 @@ export function bindableBook(ownerId: number, bookId: unknown): DemoBook | undef
  * The book a gift-recording account sees and enters into: undefined once
  * it is unbound, or when the book is gone.
  */
-export function visibleBookOf(account: DemoAccount): DemoBook | undefined {
-  if (account.userType !== 3 || !account.ownerId || account.isReleaseBind !== 0) return undefined
-  return giftBookTables().books.find((b) => b.id === account.accountbookId && b.ownerId === account.ownerId)
-}
-
-/** The fields a record takes when a member account enters it. */
-export function enteredBy(account: DemoAccount): { inputUserId: number; inputUserName: string } {
-  return { inputUserId: account.id, inputUserName: account.nickname }
-}
+export const visibleBookOf = boundBookOf
 
 /** Ends a member account: it is removed, and its sessions stop working. */
 export function removeMember(account: DemoAccount): void {
@@ -117,9 +110,9 @@ addSeeder((db) => {
     if (account && account.roleId === undefined) account.roleId = roleId
   }
   const ceremony = db.accounts.find((a) => a.id === CEREMONY_ACCOUNT_ID)
-  if (ceremony && ceremony.accountbookId === undefined) {
-    ceremony.accountbookId = GUEST_BOOK_ID
-    ceremony.isReleaseBind = 0
+  if (ceremony) {
+    ceremony.accountbookId ??= GUEST_BOOK_ID
+    ceremony.isReleaseBind ??= 0
   }
   if (!db.accounts.some((a) => a.id === UNBOUND_CEREMONY_ACCOUNT_ID)) {
     db.accounts.push(
