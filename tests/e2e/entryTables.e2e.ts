@@ -79,8 +79,9 @@ describe('gift entry in chromium', () => {
         const res = await fetch(`${base}/app/giftBook/getList?pageNum=1&pageSize=50&type=1`, {
           headers: { Authorization: JSON.parse(localStorage.getItem('token') ?? '""') },
         })
-        const rows = ((await res.json()) as { rows: { name: string; totalNum: number }[] }).rows
-        return rows.find((b) => b.name === name)?.totalNum ?? -1
+        const rows = ((await res.json()) as { rows: { name: string; totalNum: number; totalMoney: number }[] }).rows
+        const book = rows.find((b) => b.name === name)
+        return { num: book?.totalNum ?? -1, cents: Math.round((book?.totalMoney ?? 0) * 100) }
       },
       { name: bookName, base: DEMO_BASE_URL },
     )
