@@ -162,6 +162,10 @@ export interface RouteQueries {
   '/myPage/friendVerify/friendVerify': { id: number | string }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The contact editor: a contact `id` to edit; without it a new contact. */
+  '/myPage/addUser/addUser': { id?: number }
+  /** Moving the members of group `id`: friends with `type` 1, contacts without. */
+  '/myPage/move/move': { id: number; type?: 1 }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */
