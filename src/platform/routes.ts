@@ -156,6 +156,8 @@ export interface RouteQueries {
   '/bookPage/editBook/editBook': { id: number; giftBookId?: number; type?: 1 | 2 }
   /** A book's guest sign-ins waiting to be entered. */
   '/myPage/jiLiEnter/jiLiEnter': { id?: number }
+  /** The workspace entry table: the book its rows go into (0 or absent: none). */
+  '/myPage/jiLiAdd/jiLiAdd': { id?: number | string }
   /** The book form: a new book of a direction (under `pid`), or the book `id` to edit. */
   '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
   /** The friend request to the user found. */
@@ -168,6 +170,10 @@ export interface RouteQueries {
   '/twoPage/articleAdd/articleAdd': { id?: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The banquet form: a banquet's id to edit it, 0 for a new one. */
+  '/myPage/partyAdd/partyAdd': { id: number }
+  /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */
+  '/myPage/newsJoin/newsJoin': { id: number | string; type: number; mesId: number }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */
