@@ -166,6 +166,8 @@ export interface RouteQueries {
   '/twoPage/articleInfo/articleInfo': { id: number }
   /** The article editor: an article `id` to change; 0 or none writes a new one. */
   '/twoPage/articleAdd/articleAdd': { id?: number }
+  /** The gift a message announces: the message's `dataId`, its type and its id. */
+  '/myPage/newsJoin/newsJoin': { id: number; type: number; mesId: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
 }

@@ -43,6 +43,8 @@ export interface DemoPendingSignIn {
   remarks?: string
   friendlyId?: number
   enteredBy?: number
+  /** The account an entry without a book (`giftBookId` 0) belongs to. */
+  ownerId?: number
 }
 
 export interface RecordTables {
@@ -145,6 +147,10 @@ function seed(): RecordTables {
     { id: 1, giftBookId: GUEST_BOOK_ID, name: '唐思远', cashGift: 800 },
     { id: 2, giftBookId: GUEST_BOOK_ID, name: '许清和', cashGift: 600 },
     { id: 3, giftBookId: GUEST_BOOK_ID, name: '温如玉', cashGift: 1000 },
+    // Gifts that reached the demo account without a book.
+    { id: 4, giftBookId: 0, ownerId: 1001, name: '白露', cashGift: 500, phone: '13912345678' },
+    { id: 5, giftBookId: 0, ownerId: 1001, name: '顾长风', cashGift: 300 },
+    { id: 6, giftBookId: 0, ownerId: 1001, name: '沈知秋', cashGift: 666, bringGifts: 1, giftsContent: '喜糖' },
   ]
   return { records, pending, nextId }
 }
