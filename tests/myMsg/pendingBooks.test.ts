@@ -18,9 +18,20 @@ const lines = () =>
 const pagesAsked = (sent: ReturnType<typeof recordRequests>) =>
   sent.filter((s) => s.path === MyMsgPaths.getUserStayRegisterList).map((s) => Number(s.query.get('pageNum')))
 
+/** Gifts that reached the demo account without a book. */
+function seedBookless(): void {
+  recordTables().pending.push(
+    { id: 9101, giftBookId: 0, ownerId: 1001, name: '白露', cashGift: 500 },
+    { id: 9102, giftBookId: 0, ownerId: 1001, name: '顾长风', cashGift: 300 },
+    { id: 9103, giftBookId: 0, ownerId: 1001, name: '沈知秋', cashGift: 666 },
+    { id: 9104, giftBookId: 0, ownerId: 2001, name: '别人的', cashGift: 100 },
+  )
+}
+
 beforeEach(async () => {
   await mountHost()
   signIn()
+  seedBookless()
   await reLaunch('/pages/my/my')
   await settleRequests()
 })
