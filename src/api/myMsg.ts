@@ -1,9 +1,10 @@
 /**
  * Operations of the messages family (`app/myMsg/`).
  */
+import { encodeValue } from '@/utils/http'
 import { call, get } from './core'
-import type { GiveGiftEntry, GiveGiftInfo, PendingBookSummary } from './types/myMsg'
 import { MyMsgPaths } from './paths/myMsg'
+import type { GiveGiftEntry, GiveGiftInfo, PendingBookSummary, UserMessage } from './types/myMsg'
 
 export { MyMsgPaths }
 
@@ -32,4 +33,18 @@ export function joinUserGiveGiftInfo(id: number, type: number, msgId: number) {
 
 export function addGiveInfo(entry: GiveGiftEntry) {
   return call(MyMsgPaths.addGiveInfo, 'POST', entry)
+}
+
+/** One page of the signed-in user's messages, in the server's order. */
+export function getUserMsgList(pageNum: number, pageSize: number) {
+  return call<UserMessage[]>(
+    `${MyMsgPaths.getUserMsgList}?pageSize=${encodeValue(pageSize)}&pageNum=${encodeValue(pageNum)}`,
+    'GET',
+    {},
+  )
+}
+
+export function deleteMsgById(id: number) {
+  if (!Number.isSafeInteger(id) || id <= 0) return Promise.reject(new Error(`not a message id: ${String(id)}`))
+  return call(`${MyMsgPaths.deleteMsgById}?id=${encodeValue(id)}`, 'DELETE', {})
 }

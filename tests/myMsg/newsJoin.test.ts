@@ -4,7 +4,7 @@ import { navigateTo, reLaunch, topPage } from '@/platform/host'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 import { MyMsgPaths } from '@/api/paths/myMsg'
-import { giveGifts } from '@/mocks/data/giveGift'
+import { messageTable } from '@/mocks/data/myMsg'
 import { giftBookTables } from '@/mocks/data/giftBook'
 import { recordTables } from '@/mocks/data/records'
 import GiftBookPicker from '@/components/giftBookPicker/giftBookPicker.vue'
@@ -53,6 +53,9 @@ async function pickDay(fulldate: string): Promise<void> {
   await settleRequests()
 }
 
+/** The demo message about a gift, by the gift's id. */
+const messageOf = (dataId: number) => messageTable().find((m) => m.dataId === dataId)!
+
 describe('the gift from a message', () => {
   it.each([
     ['2026-10-3 9:5:00', { day: '2026-10-03', hour: 9, minute: 5 }],
@@ -65,16 +68,18 @@ describe('the gift from a message', () => {
   })
 
   it('shows the gift: one-digit parts padded, the giver read-only, the wheels at its time', async () => {
-    await open('id=9001&type=2&mesId=77')
+    messageOf(61001).gift!.time = '2026-10-3 9:5:00'
+    await open('id=61001&type=2&mesId=9101')
     expect(text('[data-row="time"] .nj-value')).toBe('2026-10-03 09:05')
-    expect(($('[data-field="giftUserName"]') as HTMLInputElement).value).toBe('李建国')
+    expect(($('[data-field="giftUserName"]') as HTMLInputElement).value).toBe('王磊')
     expect(($('[data-field="name"]') as HTMLInputElement).readOnly).toBe(true)
     expect(($('[data-field="giftCash"]') as HTMLInputElement).value).toBe('800')
     expect(has('.transi-cover')).toBe(false)
   })
 
   it('a gift without a time leaves the date unset and is refused with "请选择日期"', async () => {
-    await open('id=9003&type=3&mesId=78')
+    messageOf(61001).gift!.time = '明天中午'
+    await open('id=61001&type=2&mesId=9101')
     expect(text('[data-row="time"] .nj-value')).toBe('来往日期')
     expect(text('[data-row="time"] .nj-value')).not.toContain('NaN')
     await tap('.nj-submit')
@@ -83,7 +88,9 @@ describe('the gift from a message', () => {
 
   it('files the gift in a given book with the padded time and the route values, once', async () => {
     const sent = recordSent()
-    await open('id=9002&type=8&mesId=79')
+    messageOf(61003).gift!.bringGifts = 1
+    messageOf(61003).gift!.giftsContent = '果篮'
+    await open('id=61003&type=8&mesId=9107')
     await pickBook([1, 0, 0])
     expect(text('[data-row="book"] .nj-value')).toBe('亲戚红白事')
     await pickDay('2026-12-5')
@@ -107,25 +114,25 @@ describe('the gift from a message', () => {
     expect(again).toHaveLength(0)
     expect(save!.body).toEqual({
       bringGifts: 0,
-      giftCash: '600',
+      giftCash: '500',
       giftsContent: '果篮',
       name: '张晓明',
-      remarks: '乔迁之喜',
+      remarks: '周婷代送',
       giftBookId: 2202,
-      id: 9002,
+      id: 61003,
       time: '2026-12-05 04:07:00',
       type: 8,
-      msgId: 79,
-      giftsName: '周美玲',
+      msgId: 9107,
+      giftsName: '刘洋',
     })
     expect(lastToast()).toBe('入账成功')
-    const filed = recordTables().records.filter((r) => r.giftBookId === 2202 && r.friendlyName === '周美玲')
+    const filed = recordTables().records.filter((r) => r.giftBookId === 2202 && r.friendlyName === '刘洋')
     expect(filed).toHaveLength(1)
-    expect(giftBookTables().books.find((b) => b.id === 2202)!.totalMoney).toBeGreaterThanOrEqual(600)
+    expect(giftBookTables().books.find((b) => b.id === 2202)!.totalMoney).toBeGreaterThanOrEqual(500)
     await vi.advanceTimersByTimeAsync(1000)
     await settleRequests()
     expect(topPage()?.path).toBe(NEWS)
-    expect(giveGifts().find((g) => g.id === 9002)!.joined).toBe(true)
+    expect(messageOf(61003).isJoin).toBe(1)
   })
 
   it('checks in order: date, book, giver, receiver, then the amount', async () => {
@@ -142,7 +149,7 @@ describe('the gift from a message', () => {
       },
       once: true,
     })
-    await open('id=9001&type=2&mesId=1')
+    await open('id=61001&type=2&mesId=9101')
     const steps: [() => Promise<void>, string][] = [
       [async () => undefined, '请选择日期'],
       [() => pickDay('2026-12-1'), '请选择礼簿'],
@@ -158,7 +165,7 @@ describe('the gift from a message', () => {
 
   it('refuses a bad amount and lets an empty one through', async () => {
     const sent = recordSent()
-    await open('id=9001&type=2&mesId=1')
+    await open('id=61001&type=2&mesId=9101')
     await pickBook()
     await type('[data-field="giftCash"]', '1e3')
     await tap('.nj-submit')
@@ -169,7 +176,7 @@ describe('the gift from a message', () => {
     expect((await sent.sentTo(MyMsgPaths.addGiveInfo))[0]!.body).toMatchObject({ giftCash: '' })
   })
 
-  it.each(['id=..%2F1&type=2&mesId=1', 'id=9001&type=2x&mesId=1', 'mesId=1&type=2'])(
+  it.each(['id=..%2F1&type=2&mesId=1', 'id=61001&type=2x&mesId=9101', 'mesId=1&type=2'])(
     'refuses the route %j before asking the server',
     async (query) => {
       const sent = recordRequests()
@@ -182,18 +189,21 @@ describe('the gift from a message', () => {
   )
 
   it('a gift the server refuses shows its text and goes back after a second', async () => {
-    giveGifts().find((g) => g.id === 9001)!.joined = true
+    messageOf(61001).isJoin = 1
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    await open('id=9001&type=2&mesId=1')
+    await open('id=61001&type=2&mesId=9101')
     expect(lastToast()).toBe('该礼金已入账')
     await vi.advanceTimersByTimeAsync(1000)
     await settleRequests()
     expect(topPage()?.path).toBe(NEWS)
   })
 
-  it('another user’s gift is not shown', async () => {
-    giveGifts().find((g) => g.id === 9001)!.toUserId = 2001
-    await open('id=9001&type=2&mesId=1')
+  it.each([
+    ['another user’s gift', () => (messageOf(61001).userId = 2001)],
+    ['a gift under another message kind', () => (messageOf(61001).type = 3)],
+  ])('%s is not shown', async (_, change) => {
+    change()
+    await open('id=61001&type=2&mesId=9101')
     expect(lastToast()).toBe('礼金信息不存在')
   })
 
@@ -216,7 +226,7 @@ describe('the gift from a message', () => {
     ],
   ])('builds the same wheels from a %s tree: "确定" takes the deepest first entry', async (_, tree) => {
     scriptAnswer(GiftBookPaths.getDropDownList, { data: tree, once: true })
-    await open('id=9001&type=2&mesId=1')
+    await open('id=61001&type=2&mesId=9101')
     await pickBook()
     expect(text('[data-row="book"] .nj-value')).toBe('甲一a')
     await pickBook([1, 0, 0])
@@ -225,7 +235,7 @@ describe('the gift from a message', () => {
 
   it('without given books the book row says so and the save stops at "请选择礼簿"', async () => {
     scriptAnswer(GiftBookPaths.getDropDownList, { data: [], once: true })
-    await open('id=9001&type=2&mesId=1')
+    await open('id=61001&type=2&mesId=9101')
     await tap('[data-row="book"]')
     expect(lastToast()).toBe(NO_BOOKS)
     expect(frameOf().querySelector('.book-picker')).toBeNull()

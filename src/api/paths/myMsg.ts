@@ -7,4 +7,6 @@ export const MyMsgPaths = {
   joinUserGiveGiftInfo: 'app/myMsg/joinUserGiveGiftInfo',
   /** Files a message's gift in a given book. */
   addGiveInfo: 'app/myMsg/addGiveInfo',
+  getUserMsgList: 'app/myMsg/getUserMsgList',
+  deleteMsgById: 'app/myMsg/deleteMsgById',
 } as const

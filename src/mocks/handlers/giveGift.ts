@@ -6,7 +6,7 @@
 import { fail, ok, operation } from '../envelope'
 import { newId } from '../db'
 import { giftBookTables } from '../data/giftBook'
-import { giveGifts } from '../data/giveGift'
+import { messageTable, type StoredMessage } from '../data/myMsg'
 import { initialOf, recordTables, syncBookTotals } from '../data/records'
 import { ledgerOwner } from './giftBook'
 import { MyMsgPaths } from '@/api/paths/myMsg'
@@ -20,6 +20,25 @@ export const BOOKLESS_LINE = '未关联礼簿'
 
 const whole = (value: unknown): number | undefined => (/^\d+$/.test(String(value ?? '')) ? Number(value) : undefined)
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+/**
+ * The gift message a request names, the user's own: its `dataId`, its type,
+ * and its id when one is sent (0: any of the user's messages about that gift).
+ */
+function giftMessage(userId: number, params: Record<string, unknown>): StoredMessage | undefined {
+  const dataId = whole(params.id)
+  const type = whole(params.type) ?? 0
+  const msgId = whole(params.msgId) ?? 0
+  if (dataId === undefined) return undefined
+  return messageTable().find(
+    (m) =>
+      m.userId === userId &&
+      m.gift !== undefined &&
+      Number(m.dataId) === dataId &&
+      Number(m.type) === type &&
+      (msgId === 0 || m.id === msgId),
+  )
+}
 
 export const handlers = [
   operation(
@@ -45,13 +64,11 @@ export const handlers = [
   operation(
     MyMsgPaths.joinUserGiveGiftInfo,
     ({ params, user }) => {
-      const id = whole(params.id)
-      if (id === undefined || !GIFT_MESSAGES.has(whole(params.type) ?? -1)) return fail('参数错误')
-      const gift = giveGifts().find((g) => g.id === id && g.toUserId === user!.id)
-      if (!gift) return fail('礼金信息不存在')
-      if (gift.joined) return fail('该礼金已入账')
-      const { toUserId: _to, joined: _joined, ...shown } = gift
-      return ok(shown)
+      if (whole(params.id) === undefined || !GIFT_MESSAGES.has(whole(params.type) ?? -1)) return fail('参数错误')
+      const message = giftMessage(user!.id, params)
+      if (!message?.gift) return fail('礼金信息不存在')
+      if (message.isJoin) return fail('该礼金已入账')
+      return ok({ ...message.gift })
     },
     { auth: true },
   ),
@@ -60,9 +77,9 @@ export const handlers = [
     MyMsgPaths.addGiveInfo,
     ({ params, user }) => {
       const owner = ledgerOwner(user!)
-      const gift = giveGifts().find((g) => g.id === whole(params.id) && g.toUserId === user!.id)
-      if (!gift) return fail('礼金信息不存在')
-      if (gift.joined) return fail('该礼金已入账')
+      const message = giftMessage(user!.id, params)
+      if (!message?.gift) return fail('礼金信息不存在')
+      if (message.isJoin) return fail('该礼金已入账')
       const book = giftBookTables().books.find(
         (b) => b.id === whole(params.giftBookId) && b.ownerId === owner && b.type === 2,
       )
@@ -94,7 +111,7 @@ export const handlers = [
         inputUserName: user!.nickname ?? '',
       })
       syncBookTotals(book.id)
-      gift.joined = true
+      message.isJoin = 1
       return ok(null, { msg: '入账成功' })
     },
     { auth: true },
