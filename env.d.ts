@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_USER?: string
   /** "true" keeps the debug console log in a built app. */
   readonly VITE_DEBUG_LOG?: string
+  /** The SMS provider's codes of the eight congratulation texts, comma-separated, in their order. */
+  readonly VITE_SMS_TEMPLATE_CODES?: string
 }
 
 interface ImportMeta {

@@ -40,7 +40,11 @@ function securityPolicy(): import('vite').Plugin {
   return {
     name: 'corvelle-security-policy',
     configResolved(resolved) {
-      const env = { VITE_BASE_URL: resolved.env.VITE_BASE_URL, VITE_WS_URL: resolved.env.VITE_WS_URL }
+      const env = {
+        VITE_BASE_URL: resolved.env.VITE_BASE_URL,
+        VITE_WS_URL: resolved.env.VITE_WS_URL,
+        VITE_DOWNLOAD_URL: resolved.env.VITE_DOWNLOAD_URL,
+      }
       if (resolved.command === 'build' && resolved.mode === 'production') {
         const problems = releaseAddressProblems(env)
         if (problems.length) throw new Error(`A release build needs encrypted addresses:\n${problems.join('\n')}`)
@@ -62,7 +66,7 @@ function vantStyleEntries(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
-/** A build for a real server carries no demo-server worker. */
+/** A build for a real server carries no demo-server worker and no demo download page. */
 function dropDemoWorker(): import('vite').Plugin {
   let outDir = 'dist'
   return {
@@ -72,7 +76,9 @@ function dropDemoWorker(): import('vite').Plugin {
       outDir = resolved.build.outDir
     },
     closeBundle() {
-      if (process.env.VITE_BASE_URL) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      if (!process.env.VITE_BASE_URL) return
+      rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      rmSync(resolve(outDir, 'demo-api'), { recursive: true, force: true })
     },
   }
 }

@@ -162,6 +162,8 @@ export interface RouteQueries {
   '/myPage/friendVerify/friendVerify': { id: number | string }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The download page's address, with its own query, as one value. */
+  '/twoPage/signWeb/signWeb': { url: string }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */
