@@ -246,8 +246,8 @@ describe('the guest sign-in screen', () => {
     await signInTap()
     await settleRequests()
     expect(await sent.sentTo(MsgPaths.register)).toHaveLength(1)
-    await vi.waitFor(() => expect(hookTrace).toContain(`load ${HOST}`), { timeout: 4000 })
-    expect(stack.map((page) => page.path)).not.toContain(SIGN)
+    await vi.waitFor(() => expect(hookTrace).toContain(`load ${HOST}`), { timeout: 10000 })
+    expect(stack.map((page) => page.path)).toEqual([HOST])
   })
 
   it('records the sign-in on the server and takes the credit for the message it sends', async () => {

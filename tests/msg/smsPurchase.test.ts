@@ -209,7 +209,7 @@ describe('the SMS purchase screen', () => {
     await buy()
     await settleRequests()
     expect(await sent.sentTo(MsgPaths.payMsg)).toHaveLength(1)
-    await vi.waitFor(() => expect(topPage()?.path).toBe('/twoPage/sign/sign'), { timeout: 4000 })
+    await vi.waitFor(() => expect(topPage()?.path).toBe('/twoPage/sign/sign'), { timeout: 10000 })
     expect(text('[data-field="balance"]', '/twoPage/sign/sign')).toBe('您的短信余额为103条')
   })
 

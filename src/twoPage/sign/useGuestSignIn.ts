@@ -12,7 +12,7 @@ import { isSuccess } from '@/api/envelope'
 import { isDroppedLogin } from '@/api/core'
 import type { SmsBasicSetting, User } from '@/api/types'
 import { bridge } from '@/platform/bridge'
-import { navigateTo, redirectTo } from '@/platform/host'
+import { navigateTo, reLaunch } from '@/platform/host'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
@@ -204,7 +204,8 @@ export function useGuestSignIn() {
       }
       showOk('签到成功')
       removeStorageSync(StorageKeys.yhmcode)
-      leaveAfter(1500, () => void redirectTo('/pages/index/footNav/footNav'))
+      // The tab host takes the place of everything: one tab host, never a second over the first.
+      leaveAfter(1500, () => void reLaunch('/pages/index/footNav/footNav'))
       return true
     } catch (reason) {
       // The request layer has shown why; a dropped login has left the screen already.
