@@ -3,6 +3,7 @@ export const GiftBookPaths = {
   getList: 'app/giftBook/getList',
   getGiftBookTotal: 'app/giftBook/getGiftBookTotal',
   getStatistics: 'app/giftBook/getStatistics',
+  getStatisticsList: 'app/giftBook/getStatisticsList',
   /** Followed by the book's id. */
   deletedGiftBook: 'app/giftBook/deletedGiftBook/',
   // One book's listing, its pending sign-ins and the delete of a record.

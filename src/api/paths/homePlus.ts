@@ -3,4 +3,5 @@ export const HomePlusPaths = {
   scanQrCode: 'app/homePlus/scanQrCode',
   getUserFriendlyList: 'app/homePlus/getUserFriendlyList',
   addIntercourseRecord: 'app/homePlus/addIntercourseRecord',
+  registerGiftBook: 'app/homePlus/registerGiftBook',
 } as const
