@@ -49,9 +49,7 @@ async function scanBanquet(page: Page, id: number): Promise<void> {
 function serverSignIn(page: Page, body: object): Promise<{ code: number; msg: string }> {
   return page.evaluate(
     (body) =>
-      new Promise((resolve) =>
-        window.__corvelle.api.http('app/msg/register', 'POST', body, resolve as (res: unknown) => void, resolve),
-      ),
+      new Promise<unknown>((resolve) => window.__corvelle.api.http('app/msg/register', 'POST', body, resolve, resolve)),
     body,
   ) as Promise<{ code: number; msg: string }>
 }
