@@ -44,6 +44,7 @@ function securityPolicy(): import('vite').Plugin {
         VITE_BASE_URL: resolved.env.VITE_BASE_URL,
         VITE_WS_URL: resolved.env.VITE_WS_URL,
         VITE_DOWNLOAD_URL: resolved.env.VITE_DOWNLOAD_URL,
+        VITE_AMAP_KEY: resolved.env.VITE_AMAP_KEY,
       }
       if (resolved.command === 'build' && resolved.mode === 'production') {
         const problems = releaseAddressProblems(env)

@@ -66,6 +66,10 @@ export const config = {
   uploadUser: import.meta.env.VITE_UPLOAD_USER ?? 'test',
   /** The template codes of the congratulation SMS texts, in the texts' order. */
   smsTemplateCodes: smsTemplateCodes(import.meta.env.VITE_SMS_TEMPLATE_CODES),
+  /** The map provider's JS API key (Amap); empty: the map is drawn by a stand-in, positions carry no address. */
+  amapKey: import.meta.env.VITE_AMAP_KEY ?? '',
+  /** The key's security code, where the provider requires one. */
+  amapSecurityCode: import.meta.env.VITE_AMAP_SECURITY_CODE ?? '',
   /** Time-out of sockets, uploads and downloads. */
   networkTimeout: 60000,
 }

@@ -5,11 +5,12 @@
  * a dialog that pays or cancels; paying tells the demo server, as the
  * payment provider tells the real one.
  */
-import { bridge, useBridge, type PayOutcome, type WeChat } from '@/platform/bridge'
+import { bridge, useBridge, type Location, type PayOutcome, type WeChat } from '@/platform/bridge'
 import { showModal } from '@/platform/ui'
 import { price } from '@/utils/checks'
 import { DEMO_APPLE_USER, DEMO_WECHAT_IDENTITY, issueAppleGrant, issueWeChatGrant } from './data/accounts'
 import { confirmOrderPaid } from './data/msg'
+import { DEMO_POSITION } from './data/places'
 
 /** The demo payment sheet for the payment data of a demo order. */
 export async function demoPay(payData: string): Promise<PayOutcome> {
@@ -62,7 +63,18 @@ export const demoApple = {
   },
 }
 
-/** Puts the demo sign-in providers into the bridge (demo builds only). */
+/** The demo phone stands beside the demo's places, whose address it knows without a map key. */
+export function demoLocation(base: Location = bridge.location): Location {
+  return {
+    current: async (options) => {
+      const { address, ...position } = DEMO_POSITION
+      return options?.geocode && address ? { ...position, address: { ...address } } : position
+    },
+    openRoute: (place) => base.openRoute(place),
+  }
+}
+
+/** Puts the demo sign-in providers and the demo position into the bridge (demo builds only). */
 export function installDemoBridge(): void {
-  useBridge({ wechat: demoWeChat(), apple: demoApple })
+  useBridge({ wechat: demoWeChat(), apple: demoApple, location: demoLocation() })
 }

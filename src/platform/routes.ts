@@ -156,6 +156,8 @@ export interface RouteQueries {
   '/bookPage/editBook/editBook': { id: number; giftBookId?: number; type?: 1 | 2 }
   /** A book's guest sign-ins waiting to be entered. */
   '/myPage/jiLiEnter/jiLiEnter': { id?: number }
+  /** The workspace entry table: the book its rows go into (0 or absent: none). */
+  '/myPage/jiLiAdd/jiLiAdd': { id?: number | string }
   /** The book form: a new book of a direction (under `pid`), or the book `id` to edit. */
   '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
   /** The friend request to the user found. */
@@ -170,6 +172,10 @@ export interface RouteQueries {
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
   /** The download page's address, with its own query, as one value. */
   '/twoPage/signWeb/signWeb': { url: string }
+  /** The banquet form: a banquet's id to edit it, 0 for a new one. */
+  '/myPage/partyAdd/partyAdd': { id: number }
+  /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */
+  '/myPage/newsJoin/newsJoin': { id: number | string; type: number; mesId: number }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */

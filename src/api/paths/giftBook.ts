@@ -27,4 +27,8 @@ export const GiftBookPaths = {
   getPersonRecords: 'app/giftBook/getGiftBookTotalDetailList',
   /** Followed by the person's name as one segment. */
   deletedIntercourseByName: 'app/giftBook/deletedIntercourseByName/',
+  // Pending entries: the list, the confirmation into a book and the pre-store.
+  getUserStayRegisterList: 'app/giftBook/getUserStayRegisterList',
+  sureGiftBook: 'app/giftBook/sureGiftBook',
+  addIntercourseRecord: 'app/giftBook/addIntercourseRecord',
 } as const

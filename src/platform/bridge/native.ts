@@ -5,7 +5,8 @@
 import type { Bridge } from './types'
 import { nativePush } from './push'
 import { getPlatform } from '../device'
-import { amapRouteUrl, webBridge } from './web'
+import { amapRouteUrl, webBridge, withAddress } from './web'
+import { wgs84ToGcj02 } from '../map/coords'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
 import { nativeCache } from './cache'
@@ -69,9 +70,13 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
       open: (url) => Browser.open({ url }),
     },
     location: {
-      async current() {
+      // The receiver reports WGS-84; maps and place searches here use GCJ-02.
+      async current(options) {
         const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 })
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude }
+        return withAddress(
+          wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          options?.geocode,
+        )
       },
       async openRoute({ latitude, longitude, name }) {
         const { AppLauncher } = await import('./appLauncher')

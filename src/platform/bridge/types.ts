@@ -133,9 +133,30 @@ export interface Push {
   openNotificationSettings(): Promise<void>
 }
 
+/** A position's address by reverse geocoding; empty parts where the platform cannot tell. */
+export interface PlaceAddress {
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNumber: string
+  poiName: string
+}
+
+/** The phone's position in GCJ-02, with its address when asked for and known. */
+export interface Position {
+  latitude: number
+  longitude: number
+  address?: PlaceAddress
+}
+
 export interface Location {
-  /** The position in GCJ-02 coordinates. */
-  current(): Promise<{ latitude: number; longitude: number }>
+  /**
+   * The position in GCJ-02 coordinates (converted from the WGS-84 that the
+   * phone's receiver gives); with `geocode`, also its address where the
+   * platform can tell.
+   */
+  current(options?: { geocode?: boolean }): Promise<Position>
   /** Opens route planning in Amap (or its web page). */
   openRoute(options: { latitude: number; longitude: number; name: string }): Promise<void>
 }

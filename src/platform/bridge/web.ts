@@ -1,8 +1,10 @@
 /**
  * What a browser can do of the phone's capabilities.
  */
-import { NotAvailableError, type Bridge, type Download, type PickedImage } from './types'
+import { NotAvailableError, type Bridge, type Download, type PickedImage, type Position } from './types'
 import { log } from '../log'
+import { wgs84ToGcj02, type LatLng } from '../map/coords'
+import { config } from '@/config'
 import { webCache } from './cache'
 
 function pickFiles(count: number): Promise<PickedImage[]> {
@@ -55,6 +57,19 @@ async function shareImage(imageUrl: string): Promise<void> {
 /** Amap's web route planner to a place, by car. */
 export function amapRouteUrl({ latitude, longitude, name }: Parameters<Bridge['location']['openRoute']>[0]): string {
   return `https://uri.amap.com/navigation?to=${longitude},${latitude},${encodeURIComponent(name)}&mode=car&coordinate=gaode`
+}
+
+/** A GCJ-02 position with its address from the map provider's geocoder, when asked for and available. */
+export async function withAddress(position: LatLng, geocode = false): Promise<Position> {
+  if (!geocode || !config.amapKey) return position
+  try {
+    const { reverseGeocode } = await import('../map/amap')
+    const address = await reverseGeocode(position)
+    return address ? { ...position, address } : position
+  } catch (error) {
+    log('location', 'no address for the position', error instanceof Error ? error.message : error)
+    return position
+  }
 }
 
 let audio: HTMLAudioElement | undefined
@@ -143,15 +158,17 @@ export const webBridge: Bridge = {
     },
   },
   location: {
-    current: () =>
-      new Promise((resolve, reject) => {
+    async current(options) {
+      const wgs = await new Promise<LatLng>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new NotAvailableError('location'))
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
           (e) => reject(new Error(e.message)),
           { timeout: 10000 },
         )
-      }),
+      })
+      return withAddress(wgs84ToGcj02(wgs), options?.geocode)
+    },
     async openRoute(place) {
       window.open(amapRouteUrl(place), '_blank', 'noopener')
     },
