@@ -5,6 +5,7 @@
  */
 import { version } from '../package.json'
 import { socketAddress, trimSlash } from './security'
+import logoPicture from './static/img/logo.svg'
 
 /** The SMS provider's template codes of the eight congratulation texts, in their order. */
 const SMS_TEMPLATE_CODES = [
@@ -66,6 +67,11 @@ export const config = {
   uploadUser: import.meta.env.VITE_UPLOAD_USER ?? 'test',
   /** The template codes of the congratulation SMS texts, in the texts' order. */
   smsTemplateCodes: smsTemplateCodes(import.meta.env.VITE_SMS_TEMPLATE_CODES),
+  /** The thumbnail picture of a link shared to WeChat: a setting, else the app's logo. */
+  get shareThumbUrl(): string {
+    if (import.meta.env.VITE_SHARE_THUMB_URL) return import.meta.env.VITE_SHARE_THUMB_URL
+    return typeof location !== 'undefined' ? new URL(logoPicture, location.href).href : logoPicture
+  },
   /** The map provider's JS API key (Amap); empty: the map is drawn by a stand-in, positions carry no address. */
   amapKey: import.meta.env.VITE_AMAP_KEY ?? '',
   /** The key's security code, where the provider requires one. */

@@ -172,6 +172,10 @@ export interface RouteQueries {
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
   /** The download page's address, with its own query, as one value. */
   '/twoPage/signWeb/signWeb': { url: string }
+  /** The contact editor: a contact `id` to edit; without it a new contact. */
+  '/myPage/addUser/addUser': { id?: number }
+  /** Moving the members of group `id`: friends with `type` 1, contacts without. */
+  '/myPage/move/move': { id: number; type?: 1 }
   /** The banquet form: a banquet's id to edit it, 0 for a new one. */
   '/myPage/partyAdd/partyAdd': { id: number }
   /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */
