@@ -139,6 +139,10 @@ export interface RouteQueries {
   '/pages/home/signIn/signIn': { type: number; id: number | string }
   /** The member accounts of one kind; without `type` the gift-recording ones. */
   '/myPage/member/member': { type?: MemberKind }
+  /** The gift-recording account form: the account `id` to edit; none adds one. */
+  '/myPage/memberAdd/memberAdd': { id?: number }
+  /** The shared account form: the account `id` to edit; none adds one. */
+  '/myPage/memberShareAdd/memberShareAdd': { id?: number }
   /** The phone binding: `type` above 0 goes back after binding, else the tab host opens. */
   '/pages/index/binding/binding': { type?: number }
   /** 1 sets a first second password, 2 changes it. */
@@ -146,7 +150,7 @@ export interface RouteQueries {
   /** The text to search people for, possibly empty. */
   '/bookPage/searchBook/searchBook': { name: string }
   /** One person's records: the name, and the picture (the text "null" when there is none). */
-  '/bookPage/userInfo/userInfo': { name: string; head: string; giftBookId?: number }
+  '/bookPage/userInfo/userInfo': { name: string; head: string; giftBookId?: number; type?: number }
   /** A received book's sub-books. */
   '/bookPage/children/children': { id: number; level: number; name: string }
   /** A received book without sub-books: its entries per page and its `ThingType`. */
@@ -168,8 +172,12 @@ export interface RouteQueries {
   '/twoPage/articleInfo/articleInfo': { id: number }
   /** The article editor: an article `id` to change; 0 or none writes a new one. */
   '/twoPage/articleAdd/articleAdd': { id?: number }
+  /** Pending entries without a book (no `id`), or a book's (`id`), confirmed into a picked received book. */
+  '/myPage/selGiftBook/selGiftBook': { id?: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The download page's address, with its own query, as one value. */
+  '/twoPage/signWeb/signWeb': { url: string }
   /** The contact editor: a contact `id` to edit; without it a new contact. */
   '/myPage/addUser/addUser': { id?: number }
   /** Moving the members of group `id`: friends with `type` 1, contacts without. */
