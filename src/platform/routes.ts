@@ -162,6 +162,8 @@ export interface RouteQueries {
   '/myPage/friendVerify/friendVerify': { id: number | string }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The reminder form: without `id` a new reminder, with it the reminder to edit. */
+  '/pages/remind/addRemind/addRemind': { id?: number }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */

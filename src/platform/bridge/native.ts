@@ -5,11 +5,14 @@
 import type { Bridge } from './types'
 import { nativePush } from './push'
 import { getPlatform } from '../device'
-import { amapRouteUrl, webBridge } from './web'
+import { amapAppRouteUrl, webBridge } from './web'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
 import { nativeCache } from './cache'
 import { nativeAlbum, nativeDownloader } from './album'
+
+/** The Amap app's Android package. */
+const AMAP_PACKAGE = 'com.autonavi.minimap'
 
 /** The service id Sign in with Apple is asked for (the app's bundle id). */
 const APPLE_CLIENT_ID = 'com.corvelle.app'
@@ -73,10 +76,12 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
         const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 })
         return { latitude: p.coords.latitude, longitude: p.coords.longitude }
       },
-      async openRoute({ latitude, longitude, name }) {
+      async openRoute(plan) {
         const { AppLauncher } = await import('./appLauncher')
-        const scheme = `amapuri://route/plan/?dlat=${latitude}&dlon=${longitude}&dname=${encodeURIComponent(name)}&dev=0&t=0`
-        if (!(await AppLauncher.open(scheme))) await Browser.open({ url: amapRouteUrl({ latitude, longitude, name }) })
+        // Android asks for the Amap package itself; iOS for its scheme.
+        const installed = await AppLauncher.canOpen(getPlatform() === 'android' ? AMAP_PACKAGE : 'iosamap://')
+        if (!installed) return false
+        return AppLauncher.open(amapAppRouteUrl(plan))
       },
     },
   }

@@ -124,11 +124,38 @@ export interface Push {
   openNotificationSettings(): Promise<void>
 }
 
+/** What reverse geocoding told of a position; any part may be missing. */
+export interface LocatedAddress {
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  streetNum?: string
+  poiName?: string
+}
+
+export interface RoutePlace {
+  latitude: number
+  longitude: number
+  name: string
+}
+
+/** A route to plan in the map app: from a start (the phone's position) to a place, both GCJ-02. */
+export interface RoutePlan {
+  from?: RoutePlace
+  to: RoutePlace
+  /** The app's name, as the map app shows where the route came from. */
+  sourceApplication: string
+}
+
 export interface Location {
-  /** The position in GCJ-02 coordinates. */
-  current(): Promise<{ latitude: number; longitude: number }>
-  /** Opens route planning in Amap (or its web page). */
-  openRoute(options: { latitude: number; longitude: number; name: string }): Promise<void>
+  /** The position in GCJ-02 coordinates, with the address where the platform can tell it. */
+  current(): Promise<{ latitude: number; longitude: number; address?: LocatedAddress }>
+  /**
+   * Opens route planning in the Amap app (in a browser: its web page).
+   * Resolves false when the phone has no Amap app.
+   */
+  openRoute(plan: RoutePlan): Promise<boolean>
 }
 
 export interface AudioPlayer {
