@@ -5,7 +5,14 @@ import { call, get } from './core'
 import { HomePlusPaths } from './paths/homePlus'
 import type { EntryRow } from './types/sonAccount'
 import type { Friend } from './types/myFriendly'
-import type { IntercourseBatch, Reminder, ReminderPage, ReminderTypeCount, ReminderWrite } from './types/homePlus'
+import type {
+  GiftRegistration,
+  IntercourseBatch,
+  Reminder,
+  ReminderPage,
+  ReminderTypeCount,
+  ReminderWrite,
+} from './types/homePlus'
 import { encodeValue } from '@/utils/http'
 
 export { HomePlusPaths }
@@ -23,6 +30,11 @@ export function getUserFriendlyList() {
 /** Saves the rows of the gift-record form into one book. */
 export function addIntercourseRecord(batch: IntercourseBatch) {
   return call(HomePlusPaths.addIntercourseRecord, 'POST', batch)
+}
+
+/** Pre-stores (1) or signs in (2) the rows of the sign-in table under a book. */
+export function registerGiftBook(registration: GiftRegistration) {
+  return call(HomePlusPaths.registerGiftBook, 'POST', registration)
 }
 
 // Reminders.

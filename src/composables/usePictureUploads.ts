@@ -11,6 +11,9 @@ import { pickPictures, uploadPicked } from '@/utils/imageUpload'
 
 export type PictureState = 'uploading' | 'done' | 'failed'
 
+/** What a form says when a picture of its strip did not reach the server. */
+export const PICTURE_FAILED = '有图片上传失败，请重新上传或删除'
+
 export interface PictureEntry {
   key: number
   picked: PickedImage
@@ -68,6 +71,17 @@ export function usePictureUploads(max: number) {
     if (entry.state === 'failed' && pictures.includes(entry)) start(entry)
   }
 
+  /** Puts stored pictures (addresses) on the strip in place of what it held, as an edited record has them. */
+  function preset(urls: readonly string[]): void {
+    pictures.splice(
+      0,
+      pictures.length,
+      ...urls.map((url) =>
+        reactive<PictureEntry>({ key: nextKey++, picked: { path: imgPrefix(url) }, url, progress: 1, state: 'done' }),
+      ),
+    )
+  }
+
   /** Takes a picture off the strip at once; a stored file stays on the server. */
   function remove(entry: PictureEntry): void {
     const at = pictures.indexOf(entry)
@@ -91,5 +105,5 @@ export function usePictureUploads(max: number) {
     while (running.size) await Promise.all([...running])
   }
 
-  return { pictures, canAdd, uploading, failed, addresses, add, retry, remove, shown, preview, settled }
+  return { pictures, canAdd, uploading, failed, addresses, add, retry, remove, shown, preview, settled, preset }
 }

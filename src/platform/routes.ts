@@ -160,6 +160,12 @@ export interface RouteQueries {
   '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
   /** The friend request to the user found. */
   '/myPage/friendVerify/friendVerify': { id: number | string }
+  /** A published article to read. */
+  '/twoPage/consultInfo/consultInfo': { id: number }
+  /** One of the user's own articles. */
+  '/twoPage/articleInfo/articleInfo': { id: number }
+  /** The article editor: an article `id` to change; 0 or none writes a new one. */
+  '/twoPage/articleAdd/articleAdd': { id?: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
   /** The reminder form: without `id` a new reminder, with it the reminder to edit. */

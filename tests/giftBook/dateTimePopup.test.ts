@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -41,8 +41,9 @@ describe('the date-time popup', () => {
     ['record', ['取消', '确认']],
   ] as const)('has the %s header', async (header, texts) => {
     await open({ header })
-    const head = [...document.querySelectorAll('.dt-head > *')].map((e) => e.textContent?.trim())
-    expect(head).toEqual(texts)
+    // The popup's content renders once it has opened, which a loaded machine may take a moment for.
+    const head = () => [...document.querySelectorAll('.dt-head > *')].map((e) => e.textContent?.trim())
+    await vi.waitFor(() => expect(head()).toEqual(texts))
   })
 
   it('shows lunar captions under the days and reports a tapped day with its lunar names', async () => {

@@ -35,7 +35,7 @@ describe('gift-record form', () => {
     ['a name without amount', book, true, [row('张三', ''), row('', '')], '请完善内容'],
     ['an amount without name', book, true, [row('', '100')], '请完善内容'],
     ['a negative amount', book, true, [row('张三', '-1')], '请输入正确的金额'],
-    ['six empty rows', book, true, Array.from({ length: 6 }, blankUser), ''],
+    ['six empty rows: nothing to save', book, true, Array.from({ length: 6 }, blankUser), '请填写入账信息'],
   ])('check order: %s', (_, chosen, dated, users, refusal) => {
     expect(recordRefusal(chosen, dated, users)).toBe(refusal)
   })

@@ -3,6 +3,7 @@ export const HomePlusPaths = {
   scanQrCode: 'app/homePlus/scanQrCode',
   getUserFriendlyList: 'app/homePlus/getUserFriendlyList',
   addIntercourseRecord: 'app/homePlus/addIntercourseRecord',
+  registerGiftBook: 'app/homePlus/registerGiftBook',
   // Reminders.
   getToMonthReminds: 'app/homePlus/getToMonthReminds',
   getUserRemindType: 'app/homePlus/getUserRemindType',

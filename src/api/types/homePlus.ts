@@ -3,6 +3,7 @@
  * records of gifts exchanged.
  */
 import type { GiftDirection } from './giftBook'
+import type { EntryRow } from './sonAccount'
 
 /** Type 1 banquet, 2 a gift book's sign-in, 3 a reminder. */
 export type QrCodeType = 1 | 2 | 3
@@ -127,4 +128,15 @@ export interface IntercourseBatch {
   timeType: 0
   type: GiftDirection
   users: IntercourseUser[]
+}
+
+/** 1 "预存" (kept for the guest's next scan), 2 "签到" (waits for the book's owner). */
+export type RegistrationType = 1 | 2
+
+/** The body of the sign-in table's save: every row, under the scanned book. */
+export interface GiftRegistration {
+  /** The book's id as the scan gave it. */
+  id: string
+  type: RegistrationType
+  vos: EntryRow[]
 }

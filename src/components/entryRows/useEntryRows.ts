@@ -2,11 +2,18 @@
  * The guest-row table shared by the entry screens: row commands, the
  * automatic new row, the masked phone field and the "更多" popup's undo copy.
  * The copy is kept in memory only, so guests' names, phones and amounts never
- * sit in storage.
+ * sit in storage; a copy an older version left under `users_key` is removed
+ * whenever the popup closes.
+ *
+ * The screens draw the table with `entryRows.vue`, the popup with
+ * `entryRowPopup.vue` and the friend sheet with `friendPicker.vue` (beside
+ * this file).
  */
 import { ref, type Ref } from 'vue'
 import { showError } from '@/utils/util'
 import { checkMoney } from '@/utils/checks'
+import { removeStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/platform/storageKeys'
 
 /** What the table adds to a row on the phone. */
 export interface RowMarks {
@@ -29,8 +36,8 @@ export function holds(value: unknown): boolean {
 
 /**
  * The save check of a table: '' when it may be sent, else the first refusal.
- * A used row (name or amount) must hold both; amounts are non-negative with
- * at most two decimals.
+ * A used row (name or amount) must hold both, at least one row must be used,
+ * and amounts are non-negative with at most two decimals.
  */
 export function checkRows<T>(rows: readonly T[], name: (row: T) => unknown, cash: (row: T) => unknown): string {
   for (const row of rows) {
@@ -39,6 +46,7 @@ export function checkRows<T>(rows: readonly T[], name: (row: T) => unknown, cash
     if (!hasName && !hasCash) continue
     if (!hasName || !hasCash) return '请完善内容'
   }
+  if (!rows.some((row) => holds(name(row)) || holds(cash(row)))) return '请填写入账信息'
   for (const row of rows) {
     if (!holds(cash(row))) continue
     const money = checkMoney(cash(row), { allowZero: true })
@@ -50,9 +58,22 @@ export function checkRows<T>(rows: readonly T[], name: (row: T) => unknown, cash
 /** The delay after leaving the last row before a new row is appended. */
 export const NEW_ROW_DELAY = 300
 
-type Marked = RowMarks & { phone?: string }
+type Marked = RowMarks & { phone?: string; bringGifts?: 0 | 1; giftsContent?: string }
 
-export function useEntryRows<T extends object>(initial: T[], blank: () => T) {
+export interface EntryRowsOptions {
+  /** "取消" of the "更多" popup puts back the table as it was when it opened (default); false: it only closes. */
+  undo?: boolean
+  /** "否" of the popup's return gift keeps the typed gift text (default: it clears it). */
+  keepGiftText?: boolean
+}
+
+/** Forgets the storage copy of a table that older versions wrote when the popup opened. */
+export function dropStoredCopy(): void {
+  removeStorageSync(StorageKeys.users_key)
+}
+
+export function useEntryRows<T extends object>(initial: T[], blank: () => T, options: EntryRowsOptions = {}) {
+  const { undo = true, keepGiftText = false } = options
   const rows = ref(initial) as Ref<T[]>
   const at = (index: number) => rows.value[index] as (T & Marked) | undefined
   const marked = () => rows.value as (T & Marked)[]
@@ -125,19 +146,30 @@ export function useEntryRows<T extends object>(initial: T[], blank: () => T) {
   let undoCopy: T[] | undefined
 
   function showActionPop(index: number): void {
-    undoCopy = rows.value.map((r) => ({ ...r }))
+    if (!at(index)) return
+    undoCopy = undo ? rows.value.map((r) => ({ ...r })) : undefined
     popupIndex.value = index
+  }
+
+  /** "是" (1) or "否" (0) on the popup's row. */
+  function selGift(value: 0 | 1): void {
+    const row = at(popupIndex.value)
+    if (!row) return
+    row.bringGifts = value
+    if (value === 0 && !keepGiftText) row.giftsContent = ''
   }
 
   function saveActionPop(): void {
     undoCopy = undefined
     popupIndex.value = -1
+    dropStoredCopy()
   }
 
   function clesActionPop(): void {
     if (undoCopy) rows.value = undoCopy
     undoCopy = undefined
     popupIndex.value = -1
+    dropStoredCopy()
   }
 
   return {
@@ -154,7 +186,11 @@ export function useEntryRows<T extends object>(initial: T[], blank: () => T) {
     inputSave,
     blurInput,
     showActionPop,
+    selGift,
     saveActionPop,
     clesActionPop,
   }
 }
+
+/** What `useEntryRows` gives: the table the row components take. */
+export type EntryRowsTable<T extends object> = ReturnType<typeof useEntryRows<T>>

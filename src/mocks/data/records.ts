@@ -36,6 +36,13 @@ export interface DemoPendingSignIn {
   giftBookId: number
   name: string
   cashGift: number
+  /** What a guest's sign-in adds: the contact, the return gift, the note, the picked friend and who signed in. */
+  phone?: string
+  bringGifts?: 0 | 1
+  giftsContent?: string
+  remarks?: string
+  friendlyId?: number
+  enteredBy?: number
 }
 
 export interface RecordTables {

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw'
 import { fail, ok, operation } from '../envelope'
 import { qrPng } from '../qrPng'
 import { addScannedReminder, qrCodeText, scanTables, signInRows } from '../data/scan'
+import { signInBookOf } from '../data/signIn'
 import { HomePlusPaths } from '@/api/paths/homePlus'
 import { reminderOfCode } from './reminders'
 
@@ -38,7 +39,7 @@ export const handlers = [
           return added ? ok(null, { msg: '添加成功' }) : fail('该宴会已在您的提醒列表中')
         }
         case 2: {
-          const book = tables.books.find((b) => b.id === Number(id))
+          const book = signInBookOf(Number(id))
           if (!book) return fail('签到码已失效')
           return ok(signInRows(book, userId))
         }

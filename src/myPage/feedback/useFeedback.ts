@@ -9,11 +9,11 @@ import { navigateBack } from '@/platform/host'
 import { toast } from '@/platform/ui'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { usePictureUploads } from '@/composables/usePictureUploads'
+import { PICTURE_FAILED, usePictureUploads } from '@/composables/usePictureUploads'
 import { showError } from '@/utils/util'
 
 export const MAX_PICTURES = 9
-export const PICTURE_FAILED = '有图片上传失败，请重新上传或删除'
+export { PICTURE_FAILED }
 
 export function useFeedback() {
   const form = reactive({ title: '', phone: '', content: '' })

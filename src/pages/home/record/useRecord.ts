@@ -2,18 +2,19 @@
  * The gift-record form: direction, book, date and time, and a table of rows
  * sent at once into the chosen book.
  */
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { settle } from '@/api/modules/api'
 import { isSuccess } from '@/api/envelope'
 import { getDropDownList } from '@/api/giftBook'
-import { addIntercourseRecord, getUserFriendlyList } from '@/api/homePlus'
-import type { Friend, GiftBookTreeNode, GiftDirection, IntercourseUser } from '@/api/types'
+import { addIntercourseRecord } from '@/api/homePlus'
+import type { GiftBookTreeNode, GiftDirection, IntercourseUser } from '@/api/types'
 import { navigateBack } from '@/platform/host'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
 import { dayText, useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
 import { checkRows, useEntryRows } from '@/components/entryRows/useEntryRows'
+import { useFriendPicker } from '@/components/entryRows/useFriendPicker'
 import { showError, showOk } from '@/utils/util'
 
 export const blankUser = (): IntercourseUser => ({
@@ -27,6 +28,9 @@ export const blankUser = (): IntercourseUser => ({
 })
 
 const two = (n: number) => String(n).padStart(2, '0')
+
+/** Scrolled this far, the compact header is pinned. */
+export const PIN_AT = 168
 
 /** The check order of "保存": the first refusal, or ''. */
 export function recordRefusal(book: GiftBookTreeNode | undefined, dateConfirmed: boolean, users: IntercourseUser[]) {
@@ -50,11 +54,20 @@ export function useRecord() {
   const hourText = ref(String(popup.hour.value))
   const minuteText = ref(String(popup.minute.value))
   const table = useEntryRows<IntercourseUser>(Array.from({ length: 6 }, blankUser), blankUser)
-  const friends = ref<Friend[]>([])
-  const friendMark = ref(0)
-  const friendRow = ref(-1)
-  const friendSheet = ref(false)
+  // A picked friend: its id, its note name (else its name) and its phone.
+  const friendPicker = useFriendPicker((friend, index) => {
+    const row = table.rows.value[index]
+    if (!row) return
+    row.id = friend.id
+    row.name = friend.remarks || friend.name
+    row.account = friend.phone ?? ''
+  })
+  /** The date and book rows and the table's head are shown. */
   const unfolded = ref(true)
+  /** The compact header is pinned at the top (the page scrolled past the upper block). */
+  const pinned = ref(false)
+  // Turning either time wheel writes both with two digits.
+  watch([popup.hour, popup.minute], () => bindChange())
   const { busy, submit } = useGuardedSubmit()
   const leaveAfter = useLeaveAfter()
 
@@ -69,22 +82,19 @@ export function useRecord() {
     })
   }
 
-  function loadFriends(): void {
-    settle(getUserFriendlyList(), (res) => {
-      if (res.code !== 200) return showError(res.msg ?? '')
-      friends.value = Array.isArray(res.data) ? res.data : []
-    })
-  }
-
   function shown(): void {
     // A show during the pause after a success does not re-arm the save.
     getGiftBookList()
-    loadFriends()
+    void friendPicker.load()
   }
 
-  function selTab(next: GiftDirection): void {
+  /** `fromPinned`: chosen in the pinned header. */
+  function selTab(next: GiftDirection, fromPinned = false): void {
     if (next === tab.value) return
-    if (next === 2) unfolded.value = true
+    if (next === 2) {
+      unfolded.value = true
+      if (fromPinned) pinned.value = false
+    }
     book.value = undefined
     tab.value = next
     getGiftBookList()
@@ -128,19 +138,31 @@ export function useRecord() {
     return `${dateText.value} ${two(Number(hourText.value))}:${two(Number(minuteText.value))}`
   }
 
-  function showChoicePop(index: number): void {
-    friendRow.value = index
-    friendSheet.value = true
+  /** The upper block's fold toggle. */
+  function upBtn(): void {
+    unfolded.value = !unfolded.value
   }
 
-  function saveQin(): void {
-    friendSheet.value = false
-    const friend = friends.value[Math.min(friendMark.value, friends.value.length - 1)]
-    const row = table.rows.value[friendRow.value]
-    if (!friend || !row) return
-    row.id = friend.id
-    row.name = friend.remarks || friend.name
-    row.account = friend.phone ?? ''
+  /** The pinned header's toggle; `toTop` scrolls the page back up when it unfolds. */
+  function upBtna(toTop: () => void): void {
+    unfolded.value = !unfolded.value
+    if (unfolded.value) {
+      pinned.value = false
+      toTop()
+    } else {
+      pinned.value = true
+    }
+  }
+
+  /** The page scrolled to `top` (pixels). */
+  function scrolled(top: number): void {
+    if (top >= PIN_AT) {
+      pinned.value = true
+      unfolded.value = false
+    } else {
+      pinned.value = false
+      if (top <= 0) unfolded.value = true
+    }
   }
 
   function save(): Promise<boolean> {
@@ -170,10 +192,9 @@ export function useRecord() {
     dateText,
     dateConfirmed,
     table,
-    friends,
-    friendMark,
-    friendSheet,
+    friendPicker,
     unfolded,
+    pinned,
     busy,
     shown,
     selTab,
@@ -185,8 +206,9 @@ export function useRecord() {
     remindTimeBtnn,
     timeText,
     shownTime,
-    showChoicePop,
-    saveQin,
+    upBtn,
+    upBtna,
+    scrolled,
     save,
   }
 }
