@@ -16,6 +16,7 @@ import type {
   RecordInsertRequest,
   GiftBookListQuery,
   GiftStatistics,
+  StatisticsQuery,
   GiftTotalQuery,
   GiftTotalRow,
   PeopleQuery,
@@ -53,6 +54,16 @@ export function getGiftBookTotal(query: PeopleQuery) {
 /** The account's counters. */
 export function getStatistics() {
   return get<GiftStatistics>(GiftBookPaths.getStatistics)
+}
+
+/** The figures of one period (the statistics screen). */
+export function getPeriodStatistics(query: StatisticsQuery) {
+  return get<GiftStatistics>(GiftBookPaths.getStatistics, query)
+}
+
+/** One page of the records of a period: the answer's `rows`. */
+export function getStatisticsList(query: StatisticsQuery) {
+  return get<never>(GiftBookPaths.getStatisticsList, query) as Promise<RowsResponse<IntercourseRecord>>
 }
 
 /** Deletes a book; the id must be a whole number, and goes into the path as one segment. */

@@ -156,6 +156,8 @@ export interface RouteQueries {
   '/bookPage/editBook/editBook': { id: number; giftBookId?: number; type?: 1 | 2 }
   /** A book's guest sign-ins waiting to be entered. */
   '/myPage/jiLiEnter/jiLiEnter': { id?: number }
+  /** The workspace entry table: the book its rows go into (0 or absent: none). */
+  '/myPage/jiLiAdd/jiLiAdd': { id?: number | string }
   /** The book form: a new book of a direction (under `pid`), or the book `id` to edit. */
   '/bookPage/addBook/addBook': { type?: 1 | 2; pid?: number; id?: number }
   /** The friend request to the user found. */

@@ -10,6 +10,7 @@
 import type { ApiResponse, RoleMenuEntry, User, UserType } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys, type StoredValue } from '@/platform/storageKeys'
+import { useStore } from '@/store'
 
 /** Right ids and what each grants. */
 export const RoleMenuId = {
@@ -221,4 +222,9 @@ export function recordFamily(user: User | null | undefined | ''): RecordFamily {
 /** The full path of a record operation for the signed-in user: `recordPath(user, 'sureGiftBook')`. */
 export function recordPath(user: User | null | undefined | '', operation: string): string {
   return recordFamily(user) + operation.replace(/^\/+/, '')
+}
+
+/** Whether a gift-recording account is signed in now (the store's user, else the stored one). */
+export function ceremonySignedIn(): boolean {
+  return isCeremonySignIn(useStore().user ?? getStorageSync(StorageKeys.user))
 }

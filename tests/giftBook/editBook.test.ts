@@ -9,7 +9,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import type { User } from '@/api/types'
-import { recordTables, recordsOfBook } from '@/mocks/data/records'
+import { GUEST_BOOK_ID, recordTables, recordsOfBook } from '@/mocks/data/records'
+import { CEREMONY_ACCOUNT_ID } from '@/mocks/data/accounts'
+import { sessionFor } from '@/mocks/db'
 import { mountHost, settle } from '../support/mountPage'
 import { scriptAnswer } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
@@ -106,8 +108,10 @@ describe('record editor: editing', () => {
     expect(await editor.save()).toBe(false)
     expect(editor.isLoading.value).toBe(false)
 
+    // The gift-recording account edits in the one book it was given.
+    setStorageSync(StorageKeys.token, sessionFor(CEREMONY_ACCOUNT_ID))
     setStorageSync(StorageKeys.user, { ...(getStorageSync(StorageKeys.user) as User), isCeremony: true })
-    const member = await openEditor({ id: recordsOfBook(BOOK)[0]!.id })
+    const member = await openEditor({ id: recordsOfBook(GUEST_BOOK_ID)[0]!.id })
     const bodies = recordBodies()
     expect(await saveAndLeave(member)).toBe(true)
     expect(bodies.map((b) => b.path)).toEqual([SonAccountPaths.editIntercourse])

@@ -3,6 +3,7 @@ export const GiftBookPaths = {
   getList: 'app/giftBook/getList',
   getGiftBookTotal: 'app/giftBook/getGiftBookTotal',
   getStatistics: 'app/giftBook/getStatistics',
+  getStatisticsList: 'app/giftBook/getStatisticsList',
   /** Followed by the book's id. */
   deletedGiftBook: 'app/giftBook/deletedGiftBook/',
   // One book's listing, its pending sign-ins and the delete of a record.
@@ -26,4 +27,8 @@ export const GiftBookPaths = {
   getPersonRecords: 'app/giftBook/getGiftBookTotalDetailList',
   /** Followed by the person's name as one segment. */
   deletedIntercourseByName: 'app/giftBook/deletedIntercourseByName/',
+  // Pending entries: the list, the confirmation into a book and the pre-store.
+  getUserStayRegisterList: 'app/giftBook/getUserStayRegisterList',
+  sureGiftBook: 'app/giftBook/sureGiftBook',
+  addIntercourseRecord: 'app/giftBook/addIntercourseRecord',
 } as const

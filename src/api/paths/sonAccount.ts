@@ -8,4 +8,13 @@ export const SonAccountPaths = {
   deletedIntercourse: 'app/sonAccount/deletedIntercourse/',
   /** Followed by the person's name as one segment. */
   deletedIntercourseByName: 'app/sonAccount/deletedIntercourseByName/',
+  // Pending entries, as under `app/giftBook/`; the server knows the account's book.
+  getUserStayRegisterList: 'app/sonAccount/getUserStayRegisterList',
+  sureGiftBook: 'app/sonAccount/sureGiftBook',
+  addIntercourseRecord: 'app/sonAccount/addIntercourseRecord',
+  // The workspace: the book's summary, its totals, its listing and the account's notices.
+  getUserStayRegisterStatistics: 'app/sonAccount/getUserStayRegisterStatistics',
+  getStatistics: 'app/sonAccount/getStatistics',
+  getGiftBookTotal: 'app/sonAccount/getGiftBookTotal',
+  getUserMsgList: 'app/sonAccount/getUserMsgList',
 } as const

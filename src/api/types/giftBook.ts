@@ -125,6 +125,23 @@ export interface GiftStatistics {
   outTotalMoney?: number | string
 }
 
+/** The period tab of the statistics screen: 0 all, 1 a year, 2 a month, 3 a range of days. */
+export type StatisticsPeriod = 0 | 1 | 2 | 3
+
+/** The query of both statistics requests; every field goes with every request. */
+export interface StatisticsQuery {
+  pageNum: number
+  pageSize: number
+  type: StatisticsPeriod
+  year: number
+  /** "YYYY-MM" */
+  moon: string
+  /** "YYYY-MM-DD" */
+  beginTime: string
+  /** "YYYY-MM-DD" */
+  endTime: string
+}
+
 /** The query of the book lists. */
 export interface GiftBookListQuery {
   pageNum: number

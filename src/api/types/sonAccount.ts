@@ -24,3 +24,25 @@ export interface EntryRow {
 }
 
 export type PendingSignIn = EntryRow
+
+/** A pending entry as the confirmation screens hold it: ticked or not, and its phone mask. */
+export interface PendingRow extends PendingSignIn {
+  choose: boolean
+  phoneStr: string
+  isHide?: boolean
+  isSelect?: boolean
+}
+
+/** The body of "预存": the book (absent without one), always type 1, and the used rows. */
+export interface PreStoreRequest {
+  id?: string
+  type: 1
+  vos: EntryRow[]
+}
+
+/** The query of a book's pending entries; `giftId` 0 asks for the entries without a book. */
+export interface PendingListQuery {
+  pageNum: number
+  pageSize: number
+  giftId: number
+}

@@ -118,3 +118,57 @@ export function ledgerOf(ownerId: number): LedgerRecord[] {
     a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id,
   )
 }
+
+const YEAR = /^\d{4}$/
+const MONTH = /^\d{4}-\d{2}$/
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+export type PeriodRecords = { ok: true; rows: LedgerRecord[] } | { ok: false; msg: string }
+
+/**
+ * The account's records of a statistics period, newest first: `type` 0 all,
+ * 1 the `year`, 2 the `moon` ("YYYY-MM"), 3 the days `beginTime` to
+ * `endTime` ("YYYY-MM-DD", both included; an end before the start holds
+ * nothing). Dates are taken in the padded form only.
+ */
+export function periodRecords(ownerId: number, params: Record<string, unknown>): PeriodRecords {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+  const all = ledgerOf(ownerId)
+  switch (text(params.type)) {
+    case '0':
+      return { ok: true, rows: all }
+    case '1': {
+      const year = text(params.year)
+      if (!YEAR.test(year)) return { ok: false, msg: '年份格式不正确' }
+      return { ok: true, rows: all.filter((r) => r.createTime.startsWith(`${year}-`)) }
+    }
+    case '2': {
+      const moon = text(params.moon)
+      if (!MONTH.test(moon)) return { ok: false, msg: '月份格式不正确' }
+      return { ok: true, rows: all.filter((r) => r.createTime.startsWith(`${moon}-`)) }
+    }
+    case '3': {
+      const begin = text(params.beginTime)
+      const end = text(params.endTime)
+      if (!DAY.test(begin) || !DAY.test(end)) return { ok: false, msg: '日期格式不正确' }
+      const day = (r: LedgerRecord) => r.createTime.slice(0, 10)
+      return { ok: true, rows: all.filter((r) => day(r) >= begin && day(r) <= end) }
+    }
+    default:
+      return { ok: false, msg: '统计类型不正确' }
+  }
+}
+
+/** The statistics card's figures of a period's records. */
+export function periodFigures(rows: LedgerRecord[]) {
+  let inNum = 0
+  let inTotalMoney = 0
+  let outTotalMoney = 0
+  for (const r of rows) {
+    if (r.type === 1) {
+      inNum++
+      inTotalMoney += r.cashGift
+    } else outTotalMoney += r.cashGift
+  }
+  return { totalNum: rows.length, inNum, outNum: rows.length - inNum, inTotalMoney, outTotalMoney }
+}

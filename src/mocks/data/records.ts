@@ -30,12 +30,17 @@ export interface DemoRecord {
   inputUserName: string
 }
 
-/** A guest's sign-in that waits to be entered into a book. */
+/**
+ * A gift that waits to be entered into a book (待入账): a guest's sign-in, or
+ * rows stored in advance. `giftBookId` 0: it belongs to no book yet, and
+ * `ownerId` says whose it is; otherwise the book's owner is.
+ */
 export interface DemoPendingSignIn {
   id: number
   giftBookId: number
   name: string
   cashGift: number
+  ownerId?: number
   /** What a guest's sign-in adds: the contact, the return gift, the note, the picked friend and who signed in. */
   phone?: string
   bringGifts?: 0 | 1
@@ -43,6 +48,9 @@ export interface DemoPendingSignIn {
   remarks?: string
   friendlyId?: number
   enteredBy?: number
+  createTime?: string
+  /** Who signed it in or stored it. */
+  inputUserName?: string
 }
 
 export interface RecordTables {
@@ -142,9 +150,9 @@ function seed(): RecordTables {
     nextId += mine.length
   }
   const pending: DemoPendingSignIn[] = [
-    { id: 1, giftBookId: GUEST_BOOK_ID, name: '唐思远', cashGift: 800 },
+    { id: 1, giftBookId: GUEST_BOOK_ID, name: '唐思远', cashGift: 800, phone: '13912345678' },
     { id: 2, giftBookId: GUEST_BOOK_ID, name: '许清和', cashGift: 600 },
-    { id: 3, giftBookId: GUEST_BOOK_ID, name: '温如玉', cashGift: 1000 },
+    { id: 3, giftBookId: GUEST_BOOK_ID, name: '温如玉', cashGift: 1000, bringGifts: 1, giftsContent: '喜糖一盒' },
   ]
   return { records, pending, nextId }
 }

@@ -5,6 +5,7 @@
 import { fail, ok, operation, pageOf, paged, type userOf } from '../envelope'
 import { homeTables, type DemoPerson } from '../data/home'
 import { giftBookTables, hasSubBooks, signCodeOf, type DemoBook } from '../data/giftBook'
+import { periodFigures, periodRecords } from '../data/ledger'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 
 export type Account = NonNullable<ReturnType<typeof userOf>>
@@ -95,11 +96,16 @@ export const handlers = [
     { auth: true },
   ),
 
-  // The account's counters over its top-level books, or one book's with `giftBookId`.
+  // The account's counters over its top-level books, one book's with `giftBookId`,
+  // or the figures of a period of the whole ledger with `type` (the statistics screen).
   operation(
     GiftBookPaths.getStatistics,
     ({ params, user }) => {
       const owner = ledgerOwner(user!)
+      if (params.type !== undefined) {
+        const found = periodRecords(owner, params)
+        return found.ok ? ok(periodFigures(found.rows)) : fail(found.msg)
+      }
       const mine = giftBookTables().books.filter((b) => b.ownerId === owner)
       let top = mine.filter((b) => b.parentId === 0)
       if (params.giftBookId !== undefined && params.giftBookId !== '') {

@@ -11,6 +11,7 @@ import { newId } from '../db'
 import { giftBookTables, hasSubBooks, type DemoBook } from '../data/giftBook'
 import { initialOf, recordTables, syncBookTotals, type DemoRecord } from '../data/records'
 import { ledgerOwner } from './giftBook'
+import { boundBookOf, holdsRight } from '../data/workspace'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 import { SonAccountPaths } from '@/api/paths/sonAccount'
 import { checkMoney, padDate, parseDateTime } from '@/utils/checks'
@@ -116,14 +117,23 @@ function checkedTime(value: unknown): string | undefined {
   return date ? `${padDate(date, true)}:${String(date.getSeconds()).padStart(2, '0')}` : undefined
 }
 
-/** Shared by the owner's and the gift-recording account's edit of a record. */
-function editRecord(params: Record<string, unknown>, owner: number): Response {
-  const record = recordTables().records.find((r) => r.id === Number(params.id) && r.ownerId === owner)
+/**
+ * Shared by the owner's and the gift-recording account's edit of a record;
+ * `only` keeps a gift-recording account's record in its one book.
+ */
+function editRecord(params: Record<string, unknown>, owner: number, only?: number): Response {
+  const record = recordTables().records.find(
+    (r) => r.id === Number(params.id) && r.ownerId === owner && (only === undefined || r.giftBookId === only),
+  )
   if (!record) return fail('记录不存在')
   const time = checkedTime(params.time)
   if (!time) return fail('请选择来往日期')
   const book = giftBookTables().books.find(
-    (b) => b.id === Number(params.giftBookId) && b.ownerId === owner && b.type === record.type,
+    (b) =>
+      b.id === Number(params.giftBookId) &&
+      b.ownerId === owner &&
+      b.type === record.type &&
+      (only === undefined || b.id === only),
   )
   if (!book || hasSubBooks(book)) return fail('请选择所属礼薄')
   const fields = recordFields(params, 'friendlyName')
@@ -135,9 +145,11 @@ function editRecord(params: Record<string, unknown>, owner: number): Response {
   return ok(null, { msg: '修改成功' })
 }
 
-function recordDetail(request: Request, owner: number): Response {
+function recordDetail(request: Request, owner: number, only?: number): Response {
   const id = idIn(request)
-  const record = recordTables().records.find((r) => r.id === id && r.ownerId === owner)
+  const record = recordTables().records.find(
+    (r) => r.id === id && r.ownerId === owner && (only === undefined || r.giftBookId === only),
+  )
   return record ? ok(recordOut(record)) : fail('记录不存在')
 }
 
@@ -148,6 +160,12 @@ export const handlers = [
     ({ params, user }) => {
       // Without a direction: the books of both.
       const type = params.type === undefined || params.type === '' ? undefined : Number(params.type)
+      // A gift-recording account sees its one book only.
+      if (user!.userType === 3) {
+        const book = boundBookOf(user!)
+        const shown = book && (type === undefined || book.type === type) ? [book] : []
+        return ok(shown.map((b) => ({ id: b.id, name: b.name, type: b.type, firstPid: null })))
+      }
       const mine = giftBookTables().books.filter(
         (b) => b.ownerId === ledgerOwner(user!) && (type === undefined || b.type === type),
       )
@@ -249,13 +267,22 @@ export const handlers = [
 
   operation(
     `${SonAccountPaths.getGiftBookTotalDetailList}:id`,
-    ({ request, user }) => recordDetail(request, ledgerOwner(user!)),
+    ({ request, user }) => {
+      const book = user!.userType === 3 ? boundBookOf(user!) : undefined
+      return book ? recordDetail(request, book.ownerId, book.id) : fail('对不起，你没有此权限')
+    },
     { auth: true },
   ),
 
-  operation(SonAccountPaths.editIntercourse, ({ params, user }) => editRecord(params, ledgerOwner(user!)), {
-    auth: true,
-  }),
+  // A gift-recording account edits within its book, with the edit right (7).
+  operation(
+    SonAccountPaths.editIntercourse,
+    ({ params, user }) => {
+      const book = user!.userType === 3 && holdsRight(user!, 7) ? boundBookOf(user!) : undefined
+      return book ? editRecord(params, book.ownerId, book.id) : fail('对不起，你没有此权限')
+    },
+    { auth: true },
+  ),
 
   // A new record directly above (position 1) or below (2) its anchor, in the anchor's book.
   operation(

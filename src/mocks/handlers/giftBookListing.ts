@@ -32,7 +32,7 @@ interface Row {
   isHighlight: 0 | 1
 }
 
-function row(record: DemoRecord): Row {
+export function row(record: DemoRecord): Row {
   return {
     id: record.id,
     friendlyName: record.friendlyName,
@@ -43,7 +43,7 @@ function row(record: DemoRecord): Row {
 }
 
 /** By name: one row per person (the sum of their records, the first record's id), under their initial. */
-function byName(records: DemoRecord[]) {
+export function byName(records: DemoRecord[]) {
   const people = new Map<string, { key: string; row: Row }>()
   for (const record of records) {
     const seen = people.get(record.friendlyName)

@@ -6,8 +6,12 @@ import { fail, ok, operation, paged } from '../envelope'
 import { giftBookTables } from '../data/giftBook'
 import { recordTables, syncBookTotals, type DemoRecord } from '../data/records'
 import { int, ledgerOwner, type Account } from './giftBook'
+import { boundBookOf, holdsRight } from '../data/workspace'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 import { SonAccountPaths } from '@/api/paths/sonAccount'
+
+/** A gift-recording account's right to open a person's records. */
+const PERSON_RIGHT = 5
 
 /** Delete right on this page: shared account 9, gift-recording account 6. */
 const DELETE_RIGHT: Record<number, number> = { 2: 9, 3: 6 }
@@ -21,7 +25,12 @@ function lastSegment(request: Request): string {
   return new URL(request.url).pathname.split('/').pop() ?? ''
 }
 
+/** The records an account sees: its ledger's, or a gift-recording account's own book's. */
 function mine(user: Account): DemoRecord[] {
+  if (user.userType === 3) {
+    const book = boundBookOf(user)
+    return book ? recordTables().records.filter((r) => r.giftBookId === book.id) : []
+  }
   const owner = ledgerOwner(user)
   const books = new Set(
     giftBookTables()
@@ -55,6 +64,8 @@ function family(paths: typeof GiftBookPaths | typeof SonAccountPaths, member: bo
       paths.getPersonRecords,
       ({ params, user }) => {
         if (!allowed(user!)) return fail('对不起，你没有此权限')
+        // A gift-recording account opens a person's records with right 5 only.
+        if (member && !holdsRight(user!, PERSON_RIGHT)) return fail('对不起，你没有此权限')
         const name = String(params.name ?? '')
         const bookId = params.giftBookId === undefined ? 0 : int(params.giftBookId, -1)
         const found = mine(user!).filter((r) => r.friendlyName === name && (bookId === 0 || r.giftBookId === bookId))
