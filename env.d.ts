@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_USER?: string
   /** "true" keeps the debug console log in a built app. */
   readonly VITE_DEBUG_LOG?: string
+  /** The map provider's JS API key and its security code. */
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_SECURITY_CODE?: string
 }
 
 interface ImportMeta {

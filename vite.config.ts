@@ -40,7 +40,11 @@ function securityPolicy(): import('vite').Plugin {
   return {
     name: 'corvelle-security-policy',
     configResolved(resolved) {
-      const env = { VITE_BASE_URL: resolved.env.VITE_BASE_URL, VITE_WS_URL: resolved.env.VITE_WS_URL }
+      const env = {
+        VITE_BASE_URL: resolved.env.VITE_BASE_URL,
+        VITE_WS_URL: resolved.env.VITE_WS_URL,
+        VITE_AMAP_KEY: resolved.env.VITE_AMAP_KEY,
+      }
       if (resolved.command === 'build' && resolved.mode === 'production') {
         const problems = releaseAddressProblems(env)
         if (problems.length) throw new Error(`A release build needs encrypted addresses:\n${problems.join('\n')}`)

@@ -45,6 +45,10 @@ export const config = {
   requestTimeout: 20000,
   /** The form field `user` every picture upload carries (the server expects it). */
   uploadUser: import.meta.env.VITE_UPLOAD_USER ?? 'test',
+  /** The map provider's JS API key (Amap); empty: the map is drawn by a stand-in, positions carry no address. */
+  amapKey: import.meta.env.VITE_AMAP_KEY ?? '',
+  /** The key's security code, where the provider requires one. */
+  amapSecurityCode: import.meta.env.VITE_AMAP_SECURITY_CODE ?? '',
   /** Time-out of sockets, uploads and downloads. */
   networkTimeout: 60000,
 }

@@ -9,7 +9,12 @@
 export interface AddressSettings {
   VITE_BASE_URL?: string
   VITE_WS_URL?: string
+  /** With a map key the provider's JS API is loaded: its hosts join the script and connection sources. */
+  VITE_AMAP_KEY?: string
 }
+
+/** The hosts of the map provider's JS API (script, styles and tile data). */
+export const MAP_PROVIDER_HOSTS = ['https://webapi.amap.com', 'https://*.amap.com']
 
 export function trimSlash(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '')
@@ -45,7 +50,7 @@ function origin(address: string): string | undefined {
 
 /**
  * The policy of index.html and the standalone pages: scripts from the app
- * only; connections to the app itself (the demo server lives there), the
+ * only (and the map provider's, when a map key is set); connections to the app itself (the demo server lives there), the
  * configured server and its socket, and the page's own blob and data
  * pictures; pictures and sounds from http(s), blob and data.
  */
@@ -54,10 +59,11 @@ export function contentSecurityPolicy(env: AddressSettings, options: { devServer
   const servers = base ? [origin(base), origin(socketAddress(base, env.VITE_WS_URL))] : []
   // The dev server's own socket carries hot reloads.
   const dev = options.devServer ? ['ws:'] : []
-  const connect = ["'self'", ...new Set(servers.filter(Boolean)), ...dev, 'blob:', 'data:']
+  const map = env.VITE_AMAP_KEY ? MAP_PROVIDER_HOSTS : []
+  const connect = ["'self'", ...new Set(servers.filter(Boolean)), ...map, ...dev, 'blob:', 'data:']
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...map].join(' '),
     // Widgets and screens set inline styles.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' http: https: blob: data:",

@@ -3,8 +3,9 @@
  * flows run end to end against the demo server: each sign-in hands out a
  * one-time grant that the demo server then checks.
  */
-import { bridge, useBridge, type WeChat } from '@/platform/bridge'
+import { bridge, useBridge, type Location, type WeChat } from '@/platform/bridge'
 import { DEMO_APPLE_USER, DEMO_WECHAT_IDENTITY, issueAppleGrant, issueWeChatGrant } from './data/accounts'
+import { DEMO_POSITION } from './data/places'
 
 export function demoWeChat(base: WeChat = bridge.wechat): WeChat {
   return {
@@ -36,7 +37,18 @@ export const demoApple = {
   },
 }
 
-/** Puts the demo sign-in providers into the bridge (demo builds only). */
+/** The demo phone stands beside the demo's places, whose address it knows without a map key. */
+export function demoLocation(base: Location = bridge.location): Location {
+  return {
+    current: async (options) => {
+      const { address, ...position } = DEMO_POSITION
+      return options?.geocode && address ? { ...position, address: { ...address } } : position
+    },
+    openRoute: (place) => base.openRoute(place),
+  }
+}
+
+/** Puts the demo sign-in providers and the demo position into the bridge (demo builds only). */
 export function installDemoBridge(): void {
-  useBridge({ wechat: demoWeChat(), apple: demoApple })
+  useBridge({ wechat: demoWeChat(), apple: demoApple, location: demoLocation() })
 }

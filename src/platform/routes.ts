@@ -170,6 +170,10 @@ export interface RouteQueries {
   '/twoPage/articleAdd/articleAdd': { id?: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The banquet form: a banquet's id to edit it, 0 for a new one. */
+  '/myPage/partyAdd/partyAdd': { id: number }
+  /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */
+  '/myPage/newsJoin/newsJoin': { id: number | string; type: number; mesId: number }
   /** The reminder form: without `id` a new reminder, with it the reminder to edit. */
   '/pages/remind/addRemind/addRemind': { id?: number }
 }

@@ -89,73 +89,8 @@ export function reminderCountdown(reminder: Reminder, now: Date = new Date()): s
   return countdownText(reminderMoment(reminder), now)
 }
 
-export interface PeriodOption {
-  id: RemindPeriod
-  label: string
-}
-
-export const REMIND_PERIODS: readonly PeriodOption[] = [
-  { id: 0, label: '不提醒' },
-  { id: 1, label: '正点提醒' },
-  { id: 2, label: '提前五分钟' },
-  { id: 3, label: '提前15分钟' },
-  { id: 4, label: '提前30分钟' },
-  { id: 5, label: '提前1小时' },
-  { id: 6, label: '提前1天' },
-  { id: 7, label: '提前2天' },
-  { id: 8, label: '提前3天' },
-]
-
-/** At most this many notices. */
-export const MAX_PERIODS = 3
-export const MAX_PERIODS_TEXT = '最多只能选择3个'
-
-/** The notices a day or more ahead, which a short daily repeat blocks. */
+/** The notices a day or more ahead ("提前1天" to "提前3天"), which a short daily repeat blocks. */
 export const DAY_PERIODS: readonly RemindPeriod[] = [6, 7, 8]
-
-export function isPeriod(value: unknown): value is RemindPeriod {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 8
-}
-
-/** A choice of notices in ascending order without repeats; anything else in a stored list is left out. */
-export function sortedPeriods(ids: readonly unknown[]): RemindPeriod[] {
-  const picked = new Set<RemindPeriod>()
-  for (const id of ids) {
-    const n = typeof id === 'string' && /^\d$/.test(id) ? Number(id) : id
-    if (isPeriod(n)) picked.add(n)
-  }
-  return [...picked].sort((a, b) => a - b)
-}
-
-/**
- * A tap on a chip of the period sheet. "不提醒" stands alone: tapped while
- * not chosen it replaces every chip, tapped while chosen it goes. Any other
- * chip first clears "不提醒", then flips, unless it would be a fourth: then
- * the choice stays and the refusal comes back.
- */
-export function tapPeriod(
-  chosen: readonly RemindPeriod[],
-  id: RemindPeriod,
-): { chosen: RemindPeriod[]; refusal?: string } {
-  if (id === 0) return { chosen: chosen.includes(0) ? [] : [0] }
-  const rest = chosen.filter((c) => c !== 0)
-  if (rest.includes(id)) return { chosen: rest.filter((c) => c !== id) }
-  if (rest.length >= MAX_PERIODS) return { chosen: rest, refusal: MAX_PERIODS_TEXT }
-  return { chosen: sortedPeriods([...rest, id]) }
-}
-
-/** The confirmed choice as the form shows it: the labels in id order, joined by "/". */
-export function periodText(chosen: readonly RemindPeriod[]): string {
-  return sortedPeriods(chosen)
-    .map((id) => REMIND_PERIODS[id]!.label)
-    .join('/')
-}
-
-/** The choice a shown text stands for (the sheet's "取消" goes back to it). */
-export function periodsOfText(text: string): RemindPeriod[] {
-  const labels = text ? text.split('/') : []
-  return REMIND_PERIODS.filter((p) => labels.includes(p.label)).map((p) => p.id)
-}
 
 export const LOOP_UNITS: readonly { id: LoopUnit; name: string }[] = [
   { id: 1, name: '天' },

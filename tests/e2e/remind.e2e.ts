@@ -84,7 +84,7 @@ describe('the Remind tab in chromium', () => {
 
     await form.locator('[data-row="period"]').click()
     await page.locator('.period-sheet [data-period="6"]').click()
-    await page.locator('.period-sheet [data-cmd="periodOk"]').click()
+    await page.locator('.period-sheet .ps-confirm').click()
     await expect.poll(() => form.locator('[data-row="period"] .ar-value').textContent()).toContain('提前1天')
     await screenshot(page, 'remind-form')
     await form.locator('[data-cmd="submit"]').click()

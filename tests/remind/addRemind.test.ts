@@ -102,8 +102,9 @@ describe('the reminder form', () => {
     form.popup.hour.value = 9
     form.popup.minute.value = 5
     form.perdiodBtn()
-    form.chosen.value = [6, 1]
-    form.refullPerd()
+    form.periods.tap(6)
+    form.periods.tap(1)
+    form.periods.confirm()
     void form.Submit()
     void form.Submit()
     await settleRequests()
@@ -180,15 +181,20 @@ describe('the reminder form', () => {
 
   it('drops the day notices when a short daily repeat blocks them, and keeps "天" after "取消"', async () => {
     const form = await openForm()
-    form.chosen.value = [1, 6, 8]
-    form.refullPerd()
+    form.perdiodBtn()
+    for (const id of [1, 6, 8] as const) form.periods.tap(id)
+    form.periods.confirm()
     form.selTab(3)
     form.selCycle(1)
     expect(form.isBianJi.value).toBe(false)
-    expect(form.chosen.value).toEqual([1])
+    expect(form.periods.confirmed.value).toEqual([1])
     expect(form.perdiodText.value).toBe('正点提醒')
     // A blocked chip ignores taps while the block holds.
-    expect(form.blocked.value).toEqual([6, 7, 8])
+    expect(form.periods.blocked.value).toEqual([6, 7, 8])
+    form.perdiodBtn()
+    form.periods.tap(7)
+    expect(form.periods.draft.value).toEqual([1])
+    form.periods.cancel()
 
     form.openUnitSheet()
     form.cycleBtn(2)
@@ -200,9 +206,10 @@ describe('the reminder form', () => {
 
     // "取消" in the period sheet goes back to the confirmed chips.
     form.perdiodBtn()
-    form.chosen.value = [2, 3]
-    form.QuitPerdiod()
-    expect(form.chosen.value).toEqual([1])
+    form.periods.tap(2)
+    form.periods.cancel()
+    expect(form.periods.confirmed.value).toEqual([1])
+    expect(form.written().remindCycle).toEqual([1])
   })
 
   it('a 宴会 opened to edit keeps its kind and banquet fields', async () => {

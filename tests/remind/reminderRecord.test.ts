@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { RemindPeriod } from '@/api/types'
 import { parseDateTime } from '@/utils/checks'
-import { countdownText, periodText, periodsOfText, reminderCountdown, reminderDay, tapPeriod } from '@/utils/reminders'
+import { countdownText, reminderCountdown, reminderDay } from '@/utils/reminders'
+import { tapPeriod, toPeriods, usePeriodSheet } from '@/components/periodSheet/usePeriodSheet'
 import { useSwipeRows } from '@/components/swipeDeleteRow/useSwipeRows'
 
 describe('the date texts reminders are read by', () => {
@@ -93,13 +94,21 @@ describe('advance notices', () => {
     ['a fourth is refused', [1, 2, 3], 4, [1, 2, 3], '最多只能选择3个'],
     ['a chosen one goes even with three', [1, 2, 3], 3, [1, 2], undefined],
   ])('%s', (_, chosen, id, after, refusal) => {
-    expect(tapPeriod(chosen, id)).toEqual(refusal ? { chosen: after, refusal } : { chosen: after })
+    expect(tapPeriod(chosen, id)).toEqual(refusal ? { refused: refusal } : after)
   })
 
-  it('shows the labels in id order and reads them back', () => {
-    expect(periodText([6, 1, 8])).toBe('正点提醒/提前1天/提前3天')
-    expect(periodsOfText('正点提醒/提前1天/提前3天')).toEqual([1, 6, 8])
-    expect(periodsOfText('')).toEqual([])
+  it('the sheet works on a draft: "取消" puts back the confirmed choice, blocked chips take no taps', () => {
+    const sheet = usePeriodSheet()
+    sheet.setChosen(toPeriods('6,1'))
+    sheet.open()
+    sheet.tap(2)
+    sheet.cancel()
+    expect(sheet.confirmed.value).toEqual([1, 6])
+    sheet.blocked.value = [6, 7, 8]
+    sheet.open()
+    sheet.tap(7)
+    sheet.tap(3)
+    expect(sheet.confirm()).toEqual([1, 3, 6])
   })
 })
 

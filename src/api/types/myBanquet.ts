@@ -9,7 +9,8 @@ export type BanquetType = 1 | 2 | 3
 export interface Banquet {
   id: number
   title?: string
-  type?: BanquetType
+  /** 0 while none is chosen. */
+  type?: BanquetType | 0
   sponsor?: string
   phone?: string
   holdTime?: string

@@ -6,7 +6,7 @@
 import type { Reminder, RemindPeriod } from '@/api/types'
 import { padDate, parseDateTime } from '@/utils/checks'
 import { fromLunar, lunarDateText, lunarOfDate, type LunarDate } from '@/utils/lunar'
-import { REMIND_PERIODS } from '@/utils/reminders'
+import { periodLabel } from '@/components/periodSheet/usePeriodSheet'
 import { addSeeder, newId, table } from '../db'
 import { qrPictureAddress } from './scan'
 
@@ -126,7 +126,7 @@ function ageAt(birth: Date, at: Date): number {
 
 /** The notices as the server writes them under a reminder. */
 function remindStrOf(r: StoredReminder): string {
-  const labels = r.remindCycle.map((id) => REMIND_PERIODS[id]?.label).filter(Boolean)
+  const labels = r.remindCycle.map(periodLabel)
   const way = r.remindType === 2 ? '短信' : '本地'
   return labels.length ? `${labels.join('/')}（${way}）` : '未设置提醒'
 }

@@ -16,7 +16,7 @@ import type { RemindPeriod } from '@/api/types'
 import { padDate, parseDateTime } from '@/utils/checks'
 import { lunarDateText, lunarOfDate } from '@/utils/lunar'
 import { RoleMenuId } from '@/utils/rights'
-import { isPeriod } from '@/utils/reminders'
+import { isPeriod } from '@/components/periodSheet/usePeriodSheet'
 
 type Account = NonNullable<ReturnType<typeof userOf>>
 

@@ -8,7 +8,7 @@ import type { ApiResponse, Reminder, ReminderType } from '@/api/types'
 import { getTodayReminds, getTodayRemindsQRbyId, getUserRemindType, removeRemind } from '@/api/homePlus'
 import { settle } from '@/api/modules/api'
 import { useTabbedList } from '@/composables/usePagedList'
-import { bridge, type LocatedAddress } from '@/platform/bridge'
+import { bridge, type PlaceAddress, type Position } from '@/platform/bridge'
 import { navigateTo } from '@/platform/host'
 import { showModal } from '@/platform/ui'
 import { config } from '@/config'
@@ -36,10 +36,10 @@ export interface KindTab {
 }
 
 /** The start of a route: city, place, "-", district, street and number, each only when known. */
-export function startAddressText(address: LocatedAddress | undefined): string {
+export function startAddressText(address: Partial<PlaceAddress> | undefined): string {
   if (!address) return ''
-  const { city = '', poiName = '', district = '', street = '', streetNum = '' } = address
-  return `${city}${poiName}-${district}${street}${streetNum}`
+  const { city = '', poiName = '', district = '', street = '', streetNumber = '' } = address
+  return `${city}${poiName}-${district}${street}${streetNumber}`
 }
 
 /** The rows of a page of the list, each closed and with its countdown. */
@@ -167,9 +167,9 @@ export function useRemindTab(emitPoster: (reminder: Reminder) => void) {
   }
 
   async function GetLocation(reminder: Reminder): Promise<void> {
-    let position: Awaited<ReturnType<typeof bridge.location.current>>
+    let position: Position
     try {
-      position = await bridge.location.current()
+      position = await bridge.location.current({ geocode: true })
     } catch {
       await showModal({ title: '提示', content: '请开启定位后操作', showCancel: false })
       return

@@ -5,7 +5,8 @@
 import type { Bridge } from './types'
 import { nativePush } from './push'
 import { getPlatform } from '../device'
-import { amapAppRouteUrl, webBridge } from './web'
+import { amapAppRouteUrl, webBridge, withAddress } from './web'
+import { wgs84ToGcj02 } from '../map/coords'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
 import { nativeCache } from './cache'
@@ -72,9 +73,13 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
       open: (url) => Browser.open({ url }),
     },
     location: {
-      async current() {
+      // The receiver reports WGS-84; maps and place searches here use GCJ-02.
+      async current(options) {
         const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 })
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude }
+        return withAddress(
+          wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          options?.geocode,
+        )
       },
       async openRoute(plan) {
         const { AppLauncher } = await import('./appLauncher')

@@ -124,14 +124,21 @@ export interface Push {
   openNotificationSettings(): Promise<void>
 }
 
-/** What reverse geocoding told of a position; any part may be missing. */
-export interface LocatedAddress {
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  streetNum?: string
-  poiName?: string
+/** A position's address by reverse geocoding; empty parts where the platform cannot tell. */
+export interface PlaceAddress {
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNumber: string
+  poiName: string
+}
+
+/** The phone's position in GCJ-02, with its address when asked for and known. */
+export interface Position {
+  latitude: number
+  longitude: number
+  address?: PlaceAddress
 }
 
 export interface RoutePlace {
@@ -149,8 +156,12 @@ export interface RoutePlan {
 }
 
 export interface Location {
-  /** The position in GCJ-02 coordinates, with the address where the platform can tell it. */
-  current(): Promise<{ latitude: number; longitude: number; address?: LocatedAddress }>
+  /**
+   * The position in GCJ-02 coordinates (converted from the WGS-84 that the
+   * phone's receiver gives); with `geocode`, also its address where the
+   * platform can tell.
+   */
+  current(options?: { geocode?: boolean }): Promise<Position>
   /**
    * Opens route planning in the Amap app (in a browser: its web page).
    * Resolves false when the phone has no Amap app.

@@ -6,10 +6,13 @@ import {
   type Bridge,
   type Download,
   type PickedImage,
+  type Position,
   type RoutePlace,
   type RoutePlan,
 } from './types'
 import { log } from '../log'
+import { wgs84ToGcj02, type LatLng } from '../map/coords'
+import { config } from '@/config'
 import { webCache } from './cache'
 
 function pickFiles(count: number): Promise<PickedImage[]> {
@@ -82,6 +85,19 @@ export function amapAppRouteUrl({ from, to, sourceApplication }: RoutePlan): str
     ['t', 0],
   ]
   return `amapuri://route/plan?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
+}
+
+/** A GCJ-02 position with its address from the map provider's geocoder, when asked for and available. */
+export async function withAddress(position: LatLng, geocode = false): Promise<Position> {
+  if (!geocode || !config.amapKey) return position
+  try {
+    const { reverseGeocode } = await import('../map/amap')
+    const address = await reverseGeocode(position)
+    return address ? { ...position, address } : position
+  } catch (error) {
+    log('location', 'no address for the position', error instanceof Error ? error.message : error)
+    return position
+  }
 }
 
 let audio: HTMLAudioElement | undefined
@@ -167,15 +183,17 @@ export const webBridge: Bridge = {
     },
   },
   location: {
-    current: () =>
-      new Promise((resolve, reject) => {
+    async current(options) {
+      const wgs = await new Promise<LatLng>((resolve, reject) => {
         if (!navigator.geolocation) return reject(new NotAvailableError('location'))
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
           (e) => reject(new Error(e.message)),
           { timeout: 10000 },
         )
-      }),
+      })
+      return withAddress(wgs84ToGcj02(wgs), options?.geocode)
+    },
     async openRoute(plan) {
       window.open(amapRouteUrl(plan), '_blank', 'noopener')
       return true

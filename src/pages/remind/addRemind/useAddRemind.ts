@@ -4,7 +4,7 @@
  * the date row reads, and everything typed stays when the kind changes.
  */
 import { computed, ref, shallowRef, watch } from 'vue'
-import type { LoopUnit, Reminder, ReminderType, RemindPeriod, RemindWay, ReminderWrite } from '@/api/types'
+import type { LoopUnit, Reminder, ReminderType, RemindWay, ReminderWrite } from '@/api/types'
 import { addRemind, editUserRemind, getTimeByDate, getUserRemindById } from '@/api/homePlus'
 import { settle } from '@/api/modules/api'
 import { navigateBack } from '@/platform/host'
@@ -13,7 +13,8 @@ import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
 import { padDate, parseDateTime } from '@/utils/checks'
 import { lunarYearText } from '@/utils/lunar'
-import { DAY_PERIODS, LOOP_UNITS, periodText, periodsOfText, sortedPeriods } from '@/utils/reminders'
+import { DAY_PERIODS, LOOP_UNITS } from '@/utils/reminders'
+import { periodLabel, toPeriods, usePeriodSheet } from '@/components/periodSheet/usePeriodSheet'
 import { showError, showOk } from '@/utils/util'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -92,11 +93,9 @@ export function useAddRemind() {
   const unitHighlight = ref<LoopUnit>(1)
   const unitSheet = ref(false)
   const isBianJi = ref(true)
-  /** The chips of the period sheet. */
-  const chosen = ref<RemindPeriod[]>([])
-  const perdiodText = ref('')
-  const periodTouched = ref(false)
-  const periodSheet = ref(false)
+  /** The advance notices: the sheet's chips and the confirmed choice. */
+  const periods = usePeriodSheet()
+  const perdiodText = computed(() => periods.confirmed.value.map(periodLabel).join('/'))
   const way = ref<RemindWay | 0>(1)
   const { busy, submit } = useGuardedSubmit()
   const leaveAfter = useLeaveAfter()
@@ -104,7 +103,6 @@ export function useAddRemind() {
   let lunarAskedFor = ''
 
   const labels = computed(() => dateLabels(kind.value))
-  const blocked = computed<readonly RemindPeriod[]>(() => (isBianJi.value ? [] : DAY_PERIODS))
   const unitName = computed(() => LOOP_UNITS.find((u) => u.id === unit.value)!.name)
   const editing = computed(() => loadState.value !== 'new')
 
@@ -122,11 +120,10 @@ export function useAddRemind() {
   /** Works out the block anew; periods it blocks are dropped from the choice. */
   function applyBlock(): void {
     isBianJi.value = !blocksDayPeriods(kind.value, isLoop.value, unit.value, loopNum.value)
+    periods.blocked.value = isBianJi.value ? [] : [...DAY_PERIODS]
     if (isBianJi.value) return
-    if (chosen.value.some((id) => DAY_PERIODS.includes(id))) {
-      chosen.value = chosen.value.filter((id) => !DAY_PERIODS.includes(id))
-      perdiodText.value = periodText(chosen.value)
-    }
+    const kept = periods.confirmed.value.filter((id) => !DAY_PERIODS.includes(id))
+    if (kept.length !== periods.confirmed.value.length) periods.setChosen(kept)
   }
 
   function startNew(): void {
@@ -155,9 +152,7 @@ export function useAddRemind() {
     loadState.value = 'ready'
     title.value = record.title ?? ''
     remarks.value = record.remarks ?? ''
-    chosen.value = sortedPeriods(Array.isArray(record.remindCycle) ? record.remindCycle : [])
-    perdiodText.value = periodText(chosen.value)
-    periodTouched.value = chosen.value.length > 0
+    periods.setChosen(toPeriods(record.remindCycle))
     isLunar.value = record.timeType === 1
     const [day = '', clock] = (record.remindTime ?? '').trim().split(/\s+/)
     const date = parseDateTime(day)
@@ -218,18 +213,7 @@ export function useAddRemind() {
   }
 
   function perdiodBtn(): void {
-    periodSheet.value = true
-  }
-
-  function refullPerd(): void {
-    chosen.value = sortedPeriods(chosen.value)
-    perdiodText.value = periodText(chosen.value)
-    periodSheet.value = false
-  }
-
-  function QuitPerdiod(): void {
-    chosen.value = periodsOfText(perdiodText.value)
-    periodSheet.value = false
+    periods.open()
   }
 
   function askLunarText(): void {
@@ -283,7 +267,7 @@ export function useAddRemind() {
       remindTime: `${day} ${two(popup.hour.value)}:${two(popup.minute.value)}`,
       timeType: isLunar.value ? 1 : 0,
       remindType: way.value || 1,
-      remindCycle: sortedPeriods(chosen.value),
+      remindCycle: [...periods.confirmed.value],
       isLoop: isLoop.value,
       loopNum: loopNum.value.trim(),
       loopUnit: unit.value,
@@ -297,9 +281,7 @@ export function useAddRemind() {
     way.value = 0
     title.value = ''
     remarks.value = ''
-    chosen.value = []
-    perdiodText.value = ''
-    periodTouched.value = false
+    periods.setChosen([])
     calendarText.value = ''
     Nongli.value = ''
     isLunar.value = false
@@ -352,11 +334,8 @@ export function useAddRemind() {
     unitHighlight,
     unitSheet,
     isBianJi,
-    blocked,
-    chosen,
+    periods,
     perdiodText,
-    periodTouched,
-    periodSheet,
     way,
     busy,
     labels,
@@ -370,8 +349,6 @@ export function useAddRemind() {
     cycleBtn,
     RefullCycle,
     perdiodBtn,
-    refullPerd,
-    QuitPerdiod,
     remindTimeBtn,
     change,
     confirmTime,

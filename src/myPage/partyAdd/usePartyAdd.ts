@@ -1,0 +1,246 @@
+/**
+ * The banquet form: a new banquet (`id` 0) or one of the user's banquets,
+ * with its kind, time, place (from the place search, through `address_key`)
+ * and advance notices. An edit whose banquet cannot be read is never saved:
+ * it would create a second banquet.
+ */
+import { computed, reactive, ref, watch } from 'vue'
+import type { Banquet, BanquetType } from '@/api/types'
+import { editBanquet, getBanquetById } from '@/api/myBanquet'
+import { isDroppedLogin } from '@/api/core'
+import { navigateBack } from '@/platform/host'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { StorageKeys, type PickedAddress } from '@/platform/storageKeys'
+import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
+import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
+import type { CalendarChange } from '@/components/dateTimePopup/dateTimePopup.vue'
+import { toPeriods, usePeriodSheet } from '@/components/periodSheet/usePeriodSheet'
+import { padDate, parseDateTime, validatePhone } from '@/utils/checks'
+import { showError, showOk } from '@/utils/util'
+
+export const BANQUET_TYPES: readonly { value: BanquetType; name: string }[] = [
+  { value: 1, name: '喜事' },
+  { value: 2, name: '丧事' },
+  { value: 3, name: '其他' },
+]
+
+/** The name a banquet's type shows: "请选择" for none, "其他" for any unknown one. */
+export function banquetTypeName(type: unknown): string {
+  const value = Number(type) || 0
+  if (value === 0) return '请选择'
+  return BANQUET_TYPES.find((t) => t.value === value)?.name ?? '其他'
+}
+
+export const LOAD_FAILED = '宴会信息读取失败，请返回重试'
+export const STILL_LOADING = '宴会信息加载中，请稍候'
+export const PHONE_INVALID = '联系电话格式不正确'
+/** The pause after a save before going back. */
+export const BACK_AFTER_MS = 1500
+
+export function newBanquet(): Banquet {
+  return {
+    id: 0,
+    title: '',
+    type: 0,
+    sponsor: '',
+    phone: '',
+    holdTime: '',
+    holdAddress: '',
+    latitude: 0,
+    longitude: 0,
+    cycle: [],
+    remarks: '',
+    timeType: 0,
+    code: '',
+  }
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** A place handed over by the place search, when it is one. */
+function readPicked(value: unknown): PickedAddress | undefined {
+  if (!value || typeof value !== 'object') return undefined
+  const { address, latitude, longitude } = value as Partial<PickedAddress>
+  const lat = Number(latitude)
+  const lng = Number(longitude)
+  if (typeof address !== 'string' || !Number.isFinite(lat) || !Number.isFinite(lng) || (!lat && !lng)) return undefined
+  return { address, latitude: String(latitude), longitude: String(longitude) }
+}
+
+export interface PartyAddOptions {
+  leaveAfter?: (ms: number, leave: () => void) => void
+}
+
+export function usePartyAdd(options: PartyAddOptions = {}) {
+  const banquet = reactive<Banquet>(newBanquet())
+  /** 'new', or an edit: loading, loaded or failed. */
+  const mode = ref<'new' | 'loading' | 'loaded' | 'failed'>('new')
+
+  const typeShow = ref(false)
+  /** The type entry highlighted in the sheet. */
+  const typeId = ref<BanquetType>(1)
+  /** A type has been confirmed or loaded: its name shows in the normal colour. */
+  const isType = ref(false)
+
+  const popup = useDateTimePopup()
+  /** The chosen day, "YYYY-MM-DD"; '' until one is chosen. */
+  const calendarText = ref('')
+  /** A day or a time has been chosen: the date row shows them instead of its placeholder. */
+  const isTime = ref(false)
+
+  const periods = usePeriodSheet()
+  const msgList = computed(() => periods.confirmed.value)
+
+  const { busy, submit } = useGuardedSubmit()
+
+  const typeName = computed(() => banquetTypeName(banquet.type))
+  const timeText = computed(() =>
+    isTime.value ? `${calendarText.value} ${two(popup.hour.value)}:${two(popup.minute.value)}` : '',
+  )
+
+  // Turning a wheel chooses the time.
+  watch([popup.hour, popup.minute], () => {
+    isTime.value = true
+  })
+
+  function apply(loaded: Banquet): void {
+    Object.assign(banquet, loaded)
+    isType.value = true
+    const [day = '', time = ''] = (loaded.holdTime ?? '').trim().split(/\s+/)
+    const parsed = parseDateTime(`${day} ${time || '00:00'}`)
+    if (parsed) {
+      calendarText.value = padDate(parsed)
+      // The wheels start at the banquet's time.
+      popup.startAt(`${day} ${time || '00:00'}`)
+      isTime.value = true
+    }
+    periods.setChosen(toPeriods(loaded.cycle))
+  }
+
+  async function load(id: string | undefined): Promise<void> {
+    if (id === undefined || id === '' || id === '0') return
+    if (!/^[0-9]{1,12}$/.test(id)) {
+      mode.value = 'failed'
+      return showError(LOAD_FAILED)
+    }
+    mode.value = 'loading'
+    try {
+      const res = await getBanquetById(Number(id))
+      if (Number(res.code) !== 200 || !res.data || typeof res.data !== 'object') {
+        mode.value = 'failed'
+        return showError(res.msg || LOAD_FAILED)
+      }
+      apply({ ...res.data, id: Number(id) })
+      mode.value = 'loaded'
+    } catch (error) {
+      // The request layer has shown its toast; the form stays blocked.
+      mode.value = 'failed'
+      if (isDroppedLogin(error)) return
+    }
+  }
+
+  /** On every show: a place picked in the place search, taken over once. */
+  function takePlace(): void {
+    const raw = getStorageSync(StorageKeys.address_key)
+    if (raw === '') return
+    removeStorageSync(StorageKeys.address_key)
+    const picked = readPicked(raw)
+    if (!picked) return
+    banquet.latitude = picked.latitude
+    banquet.longitude = picked.longitude
+    banquet.holdAddress = picked.address
+  }
+
+  // The type sheet opens on the banquet's type.
+  function openType(): void {
+    const type = Number(banquet.type) || 0
+    typeId.value = type === 0 ? 1 : ((BANQUET_TYPES.find((t) => t.value === type)?.value ?? 3) as BanquetType)
+    typeShow.value = true
+  }
+
+  function selType(value: BanquetType): void {
+    typeId.value = value
+  }
+
+  function saveType(): void {
+    banquet.type = typeId.value
+    isType.value = true
+    typeShow.value = false
+  }
+
+  function cancelType(): void {
+    typeShow.value = false
+  }
+
+  function remindTimeBtn(): void {
+    popup.show.value = true
+  }
+
+  function change(day: CalendarChange): void {
+    const parsed = parseDateTime(day.fulldate)
+    if (!parsed) return
+    calendarText.value = padDate(parsed)
+    isTime.value = true
+  }
+
+  /** "确定": without a chosen day, today. */
+  function remindTimeRefull(): void {
+    if (!calendarText.value) calendarText.value = padDate(new Date())
+    isTime.value = true
+    popup.show.value = false
+  }
+
+  function firstProblem(): string {
+    if (mode.value === 'failed') return LOAD_FAILED
+    if (mode.value === 'loading') return STILL_LOADING
+    if (!banquet.title?.trim()) return '请输入宴会主题'
+    if (!Number(banquet.type)) return '请选择宴会类型'
+    if (!banquet.sponsor?.trim()) return '请输入主办人'
+    if (banquet.phone && !validatePhone(banquet.phone)) return PHONE_INVALID
+    if (calendarText.value)
+      banquet.holdTime = `${calendarText.value} ${two(popup.hour.value)}:${two(popup.minute.value)}`
+    if (!banquet.holdTime) return '请选择举办日期'
+    if (!Number(banquet.latitude)) return '请选择举办地点'
+    banquet.cycle = [...msgList.value]
+    if (!msgList.value.length) return '请选择宴会提醒周期'
+    return ''
+  }
+
+  function saveBanquet(): Promise<boolean> {
+    return submit({
+      check: firstProblem,
+      send: () => editBanquet({ ...banquet, title: banquet.title?.trim(), sponsor: banquet.sponsor?.trim() }),
+      done: () => {
+        showOk('保存成功')
+        const leave = options.leaveAfter ?? ((ms, step) => setTimeout(step, ms))
+        leave(BACK_AFTER_MS, () => void navigateBack())
+      },
+    })
+  }
+
+  return {
+    banquet,
+    mode,
+    typeShow,
+    typeId,
+    isType,
+    typeName,
+    popup,
+    calendarText,
+    isTime,
+    timeText,
+    periods,
+    msgList,
+    busy,
+    load,
+    takePlace,
+    openType,
+    selType,
+    saveType,
+    cancelType,
+    remindTimeBtn,
+    change,
+    remindTimeRefull,
+    saveBanquet,
+  }
+}
