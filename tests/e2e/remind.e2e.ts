@@ -17,7 +17,7 @@ const FORM = '/pages/remind/addRemind/addRemind'
 const TITLE = '外婆生日'
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** A leftward finger drag over an element, by touch events (the row listens to touches only). */
+/** A leftward finger drag over an element, by touch events. */
 async function swipeLeft(page: Page, target: Locator, distance: number): Promise<void> {
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
@@ -116,7 +116,7 @@ describe('the Remind tab in chromium', () => {
     await screenshot(page, 'remind-tab')
 
     // Swipe it open: 100 layout units, 50 px on a 375 px screen.
-    const body = row.locator('.swipe-body')
+    const body = row.locator('.sr-track')
     await swipeLeft(page, body, 150)
     await expect.poll(() => shiftOf(body)).toBe(-50)
     await screenshot(page, 'remind-swiped')

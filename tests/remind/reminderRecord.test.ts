@@ -4,7 +4,7 @@ import type { RemindPeriod } from '@/api/types'
 import { parseDateTime } from '@/utils/checks'
 import { countdownText, reminderCountdown, reminderDay } from '@/utils/reminders'
 import { tapPeriod, toPeriods, usePeriodSheet } from '@/components/periodSheet/usePeriodSheet'
-import { useSwipeRows } from '@/components/swipeDeleteRow/useSwipeRows'
+import { useSwipeRows } from '@/components/swipeRow/useSwipeRows'
 
 describe('the date texts reminders are read by', () => {
   it.each([
@@ -127,7 +127,7 @@ describe('the swipe row', () => {
     [-30, 0, 0],
   ])('a drag of %i px shifts the row by %i and it rests at %i', (distance, shifted, rested) => {
     const { list, swipe } = rows()
-    swipe.drawStart(1, 300)
+    swipe.drawStart(300)
     swipe.drawMove(1, 300 - distance)
     expect(list.value[1]!.right).toBe(shifted)
     swipe.drawEnd(1)
@@ -136,7 +136,7 @@ describe('the swipe row', () => {
 
   it('closes while the finger comes back, and a touch elsewhere closes the open row', () => {
     const { list, swipe } = rows()
-    swipe.drawStart(0, 300)
+    swipe.drawStart(300)
     swipe.drawMove(0, 200)
     expect(list.value[0]!.right).toBe(100)
     swipe.drawMove(0, 290)
@@ -145,7 +145,7 @@ describe('the swipe row', () => {
     swipe.drawEnd(0)
     expect(list.value[0]!.right).toBe(100)
     // A tap without movement on another row closes the open one and leaves itself closed.
-    swipe.drawStart(2, 100)
+    swipe.drawStart(100)
     swipe.drawEnd(2)
     expect(list.value.map((r) => r.right)).toEqual([0, 0, 0])
   })

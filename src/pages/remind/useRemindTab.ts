@@ -16,7 +16,7 @@ import { storedRights, type EditRights } from '@/utils/rights'
 import { showError, showOk } from '@/utils/util'
 import { useWordSize } from '@/utils/mixin'
 import { kindOf, reminderCountdown } from '@/utils/reminders'
-import { useSwipeRows } from '@/components/swipeDeleteRow/useSwipeRows'
+import { useSwipeRows } from '@/components/swipeRow/useSwipeRows'
 import { todayKey, useMonthGrid } from './useMonthGrid'
 
 export const PAGE_SIZE = 10
