@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_NAME?: string
   /** The `user` field of picture uploads. */
   readonly VITE_UPLOAD_USER?: string
+  /** The thumbnail picture of links shared to WeChat. */
+  readonly VITE_SHARE_THUMB_URL?: string
   /** "true" keeps the debug console log in a built app. */
   readonly VITE_DEBUG_LOG?: string
   /** The map provider's JS API key and its security code. */

@@ -5,6 +5,7 @@
  */
 import { version } from '../package.json'
 import { socketAddress, trimSlash } from './security'
+import logoPicture from './static/img/logo.svg'
 
 /** True when the app was built without a server address and runs on demo data. */
 export const DEMO_MODE = !import.meta.env.VITE_BASE_URL
@@ -45,6 +46,11 @@ export const config = {
   requestTimeout: 20000,
   /** The form field `user` every picture upload carries (the server expects it). */
   uploadUser: import.meta.env.VITE_UPLOAD_USER ?? 'test',
+  /** The thumbnail picture of a link shared to WeChat: a setting, else the app's logo. */
+  get shareThumbUrl(): string {
+    if (import.meta.env.VITE_SHARE_THUMB_URL) return import.meta.env.VITE_SHARE_THUMB_URL
+    return typeof location !== 'undefined' ? new URL(logoPicture, location.href).href : logoPicture
+  },
   /** The map provider's JS API key (Amap); empty: the map is drawn by a stand-in, positions carry no address. */
   amapKey: import.meta.env.VITE_AMAP_KEY ?? '',
   /** The key's security code, where the provider requires one. */

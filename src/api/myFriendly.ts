@@ -5,6 +5,7 @@
 import { call, callList, get } from './core'
 import { MyFriendlyPaths } from './paths/myFriendly'
 import type {
+  Friend,
   FriendApplyBody,
   FriendAuditBody,
   FriendEditBody,
@@ -14,6 +15,7 @@ import type {
   GroupSortEntry,
   UserSearchHit,
 } from './types/myFriendly'
+import type { GroupMoveBody } from './types/myRelation'
 import { buildQuery } from '@/utils/http'
 
 export { MyFriendlyPaths }
@@ -86,4 +88,15 @@ export function deleteUserFriendlyById(id: number) {
 /** The whole order, as a bare list. */
 export function editFriendlyGroupSort(order: GroupSortEntry[]) {
   return callList(MyFriendlyPaths.editFriendlyGroupSort, 'POST', order)
+}
+
+/** Every member of one friend group at once. */
+export function getFriendlyUserByGroupId(id: unknown) {
+  const path = rejectBadId(MyFriendlyPaths.getFriendlyUserByGroupId, id)
+  return typeof path === 'string' ? call<Friend[]>(path, 'GET') : path
+}
+
+/** Moves friends into another group. */
+export function editUserFriendlyGroup(body: GroupMoveBody) {
+  return call(MyFriendlyPaths.editUserFriendlyGroup, 'POST', body)
 }

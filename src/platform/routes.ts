@@ -170,6 +170,10 @@ export interface RouteQueries {
   '/twoPage/articleAdd/articleAdd': { id?: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
+  /** The contact editor: a contact `id` to edit; without it a new contact. */
+  '/myPage/addUser/addUser': { id?: number }
+  /** Moving the members of group `id`: friends with `type` 1, contacts without. */
+  '/myPage/move/move': { id: number; type?: 1 }
   /** The banquet form: a banquet's id to edit it, 0 for a new one. */
   '/myPage/partyAdd/partyAdd': { id: number }
   /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */

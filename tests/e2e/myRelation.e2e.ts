@@ -67,7 +67,7 @@ describe('my records in chromium', () => {
     await share.click()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared))
-      .toEqual([{ text: expect.stringMatching(/\/profile\/export\/records-\d+\.xlsx$/) }])
+      .toEqual([{ text: expect.stringMatching(/\/profile\/export\/records-[0-9a-f]{32}\.csv$/) }])
     // The export changed nothing of the list's page.
     await expect.poll(() => pageLine.textContent()).toMatch(/^\s*3\//)
     expect(errors).toEqual([])

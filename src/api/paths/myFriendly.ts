@@ -12,4 +12,6 @@ export const MyFriendlyPaths = {
   editUserFriendly: 'app/myFriendly/editUserFriendly',
   deleteUserFriendlyById: 'app/myFriendly/deleteUserFriendlyById',
   editFriendlyGroupSort: 'app/myFriendly/editFriendlyGroupSort',
+  getFriendlyUserByGroupId: 'app/myFriendly/getFriendlyUserByGroupId',
+  editUserFriendlyGroup: 'app/myFriendly/editUserFriendlyGroup',
 } as const

@@ -166,19 +166,23 @@ export function recordsOfBook(giftBookId: number): DemoRecord[] {
   return recordTables().records.filter((r) => r.giftBookId === giftBookId)
 }
 
-/** Sets a book's count and sum from its records after a record changed, and its parents' from their sub-books. */
+/**
+ * Sets a book's count and sum after a record changed, and those of the books
+ * above it: a book counts its own records and everything in its sub-books, so
+ * a record entered into a sub-book shows in its parent's totals too.
+ */
 export function syncBookTotals(giftBookId: number): void {
   const books = giftBookTables().books
-  const book = books.find((b) => b.id === giftBookId)
-  if (!book) return
-  const mine = recordsOfBook(giftBookId)
-  book.totalNum = mine.length
-  book.totalMoney = mine.reduce((n, r) => n + r.cashGift, 0)
-  for (let parent = books.find((b) => b.id === book.parentId); parent;) {
-    const subs = books.filter((b) => b.parentId === parent!.id)
-    parent.totalNum = subs.reduce((n, b) => n + b.totalNum, 0)
-    parent.totalMoney = subs.reduce((n, b) => n + b.totalMoney, 0)
-    const id = parent.parentId
-    parent = books.find((b) => b.id === id)
+  for (let book = books.find((b) => b.id === giftBookId); book;) {
+    const id = book.id
+    const mine = recordsOfBook(id)
+    const subs = books.filter((b) => b.parentId === id)
+    book.totalNum = mine.length + subs.reduce((n, b) => n + b.totalNum, 0)
+    const cents =
+      mine.reduce((n, r) => n + Math.round(r.cashGift * 100), 0) +
+      subs.reduce((n, b) => n + Math.round(b.totalMoney * 100), 0)
+    book.totalMoney = cents / 100
+    const parentId = book.parentId
+    book = parentId ? books.find((b) => b.id === parentId) : undefined
   }
 }

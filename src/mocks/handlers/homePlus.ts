@@ -143,6 +143,8 @@ export const handlers = [
           remarks: r.remarks,
           friendlyId: r.friendlyId,
           enteredBy: userId,
+          createTime: `${padDate(new Date(), true)}:00`,
+          inputUserName: user!.nickname ?? '',
         })),
       )
       return ok(null, { msg: '签到成功' })

@@ -262,4 +262,32 @@ export const handlers = [
     },
     { auth: true },
   ),
+  operation(
+    MyFriendlyPaths.getFriendlyUserByGroupId,
+    ({ user, params }) => {
+      const group = ownGroup(user!.id, num(params.id))
+      if (!group) return fail(NOT_FOUND)
+      return ok(
+        friendly()
+          .friends.filter((f) => f.ownerId === user!.id && f.groupId === group.id)
+          .map(friendView),
+      )
+    },
+    { auth: true },
+  ),
+  operation(
+    MyFriendlyPaths.editUserFriendlyGroup,
+    ({ user, params }) => {
+      const target = ownGroup(user!.id, num(params.id))
+      if (!target) return fail('请选择移动分组')
+      const ids = Array.isArray(params.ids) ? params.ids.map(num) : []
+      if (ids.length === 0) return fail('请选择移动用户')
+      const people = ids.map((id) => friendly().friends.find((f) => f.ownerId === user!.id && f.id === id))
+      if (people.some((f) => !f)) return fail(NOT_FOUND)
+      for (const f of people) f!.groupId = target.id
+      saveFriendly()
+      return ok()
+    },
+    { auth: true },
+  ),
 ]

@@ -13,7 +13,7 @@ import { exportData, getSonAccountIntercourseRecord } from '@/api/myRelation'
 import type { GiftBookTreeNode, IntercourseQuery, IntercourseRecord } from '@/api/types'
 import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
 import { hasSecondPassword, useSecondPasswordGate } from '@/composables/useSecondPasswordGate'
-import { bridge } from '@/platform/bridge'
+import { useExportShare } from '@/composables/useExportShare'
 import { log } from '@/platform/log'
 import { toast } from '@/platform/ui'
 
@@ -54,8 +54,11 @@ export function useContactRecord() {
   const isNodata = ref(false)
   /** The user answered and no lock stands: lists and exports may be asked for. */
   const userReady = ref(false)
-  const exportUrl = ref('')
-  const exportShow = ref(false)
+  const { exportUrl, exportShow, runExport, ShareFile } = useExportShare({
+    source: 'contactRecord',
+    request: () => exportData(queryOf(filters, 1)),
+    share: (address) => ({ kind: 'text', text: address }),
+  })
   const datesShow = ref(false)
   const picker = useGiftBookPicker()
   const gate = useSecondPasswordGate(() => load(1))
@@ -150,27 +153,7 @@ export function useContactRecord() {
   }
 
   async function exportRecord(): Promise<void> {
-    if (!open.value) return
-    try {
-      const res = await exportData(queryOf(filters, 1))
-      if (!isSuccess(res)) {
-        toast({ title: res.msg ?? '', icon: 'none' })
-        return
-      }
-      exportUrl.value = res.msg ?? ''
-      exportShow.value = true
-    } catch (reason) {
-      if (!isDroppedLogin(reason)) log('contactRecord', 'export failed')
-    }
-  }
-
-  async function ShareFile(): Promise<void> {
-    try {
-      await bridge.wechat.shareToChat({ kind: 'text', text: exportUrl.value })
-      log('contactRecord', 'shared')
-    } catch (reason) {
-      log('contactRecord', 'share failed', reason instanceof Error ? reason.message : reason)
-    }
+    if (open.value) await runExport()
   }
 
   function unload(): void {

@@ -158,6 +158,11 @@ export const webBridge: Bridge = {
         else await navigator.share({ text: content.text })
         return
       }
+      // Without a share sheet the link or text goes to the clipboard, to be pasted into a chat.
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(content.kind === 'web' ? content.href : content.text)
+        return
+      }
       throw new NotAvailableError('wechat')
     },
     async getLoginCode() {
