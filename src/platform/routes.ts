@@ -146,7 +146,7 @@ export interface RouteQueries {
   /** The text to search people for, possibly empty. */
   '/bookPage/searchBook/searchBook': { name: string }
   /** One person's records: the name, and the picture (the text "null" when there is none). */
-  '/bookPage/userInfo/userInfo': { name: string; head: string; giftBookId?: number }
+  '/bookPage/userInfo/userInfo': { name: string; head: string; giftBookId?: number; type?: number }
   /** A received book's sub-books. */
   '/bookPage/children/children': { id: number; level: number; name: string }
   /** A received book without sub-books: its entries per page and its `ThingType`. */

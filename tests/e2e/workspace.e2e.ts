@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { demoReady, openSignedIn } from './support/demo'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const LOGIN = '/pages/index/index'
+const WORKSPACE = '/myPage/jiLi/jiLi'
+const ENTRY = '/myPage/jiLiAdd/jiLiAdd'
+const PENDING = '/myPage/jiLiEnter/jiLiEnter'
+const BOOK = '/bookPage/bookInfo/bookInfo'
+const CEREMONY_PHONE = '13800138002'
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
+const lastToast = (page: Page) => page.locator('.van-toast__text').last().textContent()
+
+/** Keeps every WebSocket the app opens from now on, to see whether it was closed. */
+async function watchSockets(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const Base = window.WebSocket
+    const opened: WebSocket[] = []
+    Object.assign(window, { __sockets: opened })
+    window.WebSocket = new Proxy(Base, {
+      construct(target, args: [string, string?]) {
+        const socket = new target(...args)
+        opened.push(socket)
+        return socket
+      },
+    })
+  })
+}
+
+const socketStates = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __sockets: WebSocket[] }).__sockets ?? []).map((s) => s.readyState))
+
+describe('the gift-recording workspace in chromium', () => {
+  it('signs in as the gift-recording account, enters two gifts, sees the totals grow and logs out', async () => {
+    const { page, errors } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await demoReady(page)
+    await page.evaluate((path) => window.__corvelle.host.navigateTo(path), LOGIN)
+    const login = frame(page, LOGIN)
+    await login.locator('.login-card').waitFor()
+    await login.locator('.login-phone').fill(CEREMONY_PHONE)
+    await login.locator('.login-password').fill('demo1234')
+    await login.locator('.login-ceremony').click()
+    await watchSockets(page)
+    await login.locator('.login-submit').click()
+
+    // The workspace replaces every screen.
+    const work = frame(page, WORKSPACE)
+    await work.locator('.jl-title').waitFor()
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+    await expect.poll(() => work.locator('.jl-title').textContent()).toBe('王磊 & 陈静 婚礼')
+    await expect.poll(() => work.locator('.book-total').textContent()).toBe('398600.00')
+    expect(await work.locator('.book-count').textContent()).toBe('共计：500笔')
+    expect(await work.locator('.jl-badge').textContent()).toBe('3')
+    await expect.poll(() => work.locator('.book-row').count()).toBeGreaterThan(5)
+    const header = await work.locator('.jl-header').evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(header).toBe('rgb(187, 48, 62)')
+    expect(await work.locator('.nav-bar').count()).toBe(0)
+    await expect.poll(() => socketStates(page)).toContain(1)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'workspace')
+
+    // The menu: with right 8 the entry items, the notices with the pending count, the logout.
+    await work.locator('[data-cmd="menu"]').click()
+    const items = work.locator('[data-role="menu"] li')
+    expect(await items.allTextContents()).toEqual(['添加入账', '签到入账', '入账通知3', '退出登录'])
+    const menuBox = await work.locator('[data-role="menu"]').boundingBox()
+    expect(menuBox!.x + menuBox!.width).toBeLessThanOrEqual(375)
+    await screenshot(page, 'workspace-menu')
+    await items.filter({ hasText: '添加入账' }).click()
+
+    // Two gifts in the entry table, entered at once.
+    const entry = frame(page, ENTRY)
+    await entry.locator('.er-line').first().waitFor()
+    expect(await entry.locator('.er-line').count()).toBe(6)
+    await entry.locator('.er-line[data-line="0"] [data-field="name"]').fill('钱多多')
+    await entry.locator('.er-line[data-line="0"] [data-field="giftCash"]').fill('600')
+    await entry.locator('.er-line[data-line="2"] [data-field="name"]').fill('孙小美')
+    await entry.locator('.er-line[data-line="2"] [data-field="giftCash"]').fill('400.5')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'workspace-entry')
+    await entry.locator('[data-cmd="confirm"]').click()
+    await expect.poll(() => lastToast(page)).toBe('入账成功')
+
+    // Back in the workspace after the pause, reloaded: the totals and the count grew.
+    await expect.poll(() => page.locator('.page-frame').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => work.locator('.book-total').textContent()).toBe('399600.50')
+    expect(await work.locator('.book-count').textContent()).toBe('共计：502笔')
+
+    // The logout: the sign-in screen alone, the signed-in keys gone, the voice channel closed.
+    await work.locator('[data-cmd="menu"]').click()
+    await items.filter({ hasText: '退出登录' }).click()
+    await frame(page, LOGIN).locator('.login-card').waitFor()
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+    const keys = await page.evaluate(() =>
+      ['token', 'user', 'ROLEMUNE', 'USER_TYPE', 'IS_JI'].map((key) => localStorage.getItem(key)),
+    )
+    expect(keys).toEqual([null, null, null, null, null])
+    await expect.poll(() => socketStates(page)).not.toContain(1)
+    expect((await socketStates(page)).length).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+  })
+
+  it('as the owner, confirms a guest\'s pending entry from "待入账" into the book', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, `${BOOK}?id=2107&pageNum=12&name=${encodeURIComponent('王磊 & 陈静 婚礼')}&type=1`)
+    const book = frame(page, BOOK)
+    await book.locator('.enter-btn').waitFor()
+    await expect.poll(() => book.locator('.enter-badge').textContent()).toBe('3')
+    await book.locator('.enter-btn').click()
+
+    const pending = frame(page, PENDING)
+    await pending.locator('.pt-row').first().waitFor()
+    expect(
+      await pending.locator('.pt-row .pt-name').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value)),
+    ).toEqual(['唐思远', '许清和', '温如玉'])
+    // The head sits on its background, the masked phone shows its first and last digits.
+    const head = await pending.locator('.pt-head').evaluate((el) => getComputedStyle(el).backgroundImage)
+    expect(head).toContain('url(')
+    await pending.locator('.pt-row[data-row="0"] [data-cmd="eye"]').click()
+    expect(await pending.locator('.pt-row[data-row="0"] [data-field="phoneStr"]').inputValue()).toBe('139****5678')
+    await pending.locator('.pt-row[data-row="0"] [data-cmd="tick"]').click()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'pending-confirm')
+    await pending.locator('[data-cmd="confirm"]').click()
+    await expect.poll(() => lastToast(page)).toBe('入账成功')
+
+    // Back on the book after the pause: one pending entry fewer, the guest in the book.
+    await expect.poll(() => frame(page, PENDING).count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => book.locator('.enter-badge').textContent()).toBe('2')
+    await expect.poll(() => book.locator('.book-total').textContent()).toBe('399400.00')
+    expect(errors).toEqual([])
+  })
+})
