@@ -112,9 +112,13 @@ export function deletedIntercourse(recordId: number) {
   return call(`${GiftBookPaths.deletedIntercourse}${id}`, 'DELETE', {})
 }
 
-/** The gift-book tree of one direction, or of both without one (nested; some callers get it flat). */
-export function getDropDownList(type?: GiftDirection) {
-  return get<GiftBookTreeNode[]>(GiftBookPaths.getDropDownList, { type })
+/**
+ * The gift-book tree of one direction, or of both without one (nested; some
+ * callers get it flat). The gift-recording account form adds `isBind`: 1
+ * while it edits an account, 0 while it adds one.
+ */
+export function getDropDownList(type?: GiftDirection, isBind?: 0 | 1) {
+  return get<GiftBookTreeNode[]>(GiftBookPaths.getDropDownList, { type, isBind })
 }
 
 /** The covers a book of this direction can take: the answer's `rows`. */

@@ -409,7 +409,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function nextPage(): void {
     const blocked = guard === 'isPage' ? isPage.value : listLoading.value || listFinished.value
     if (blocked || busy()) return
-    loadPage(page.value + 1)
+    // Nothing on show (the first page failed): the next page is the first.
+    loadPage(list.value.length === 0 ? 1 : page.value + 1)
   }
 
   function busy(): boolean {

@@ -19,6 +19,12 @@ export interface DemoAccount {
   roleMenu: { id: number }[]
   /** The owner of a member account. */
   ownerId?: number
+  /** A member account's role (its rights are copied into `roleMenu`). */
+  roleId?: number
+  /** A gift-recording account's visible book. */
+  accountbookId?: number
+  /** 0 while a gift-recording account is bound to its visible book. */
+  isReleaseBind?: number
   [field: string]: unknown
 }
 

@@ -139,6 +139,10 @@ export interface RouteQueries {
   '/pages/home/signIn/signIn': { type: number; id: number | string }
   /** The member accounts of one kind; without `type` the gift-recording ones. */
   '/myPage/member/member': { type?: MemberKind }
+  /** The gift-recording account form: the account `id` to edit; none adds one. */
+  '/myPage/memberAdd/memberAdd': { id?: number }
+  /** The shared account form: the account `id` to edit; none adds one. */
+  '/myPage/memberShareAdd/memberShareAdd': { id?: number }
   /** The phone binding: `type` above 0 goes back after binding, else the tab host opens. */
   '/pages/index/binding/binding': { type?: number }
   /** 1 sets a first second password, 2 changes it. */

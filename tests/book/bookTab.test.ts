@@ -336,6 +336,8 @@ describe('Book tab: orders, expansion, books', () => {
     tab.people.setListMore(1)
     expect(tab.people.list.value[0]!.list.every((p) => p.friendlyName.startsWith('A'))).toBe(true)
     expect(sizes(tab.people.list.value)).toEqual([10, 15])
+    // The show's reload finishes here, not under the next test's login.
+    await drain()
   })
 
   it('tiles open their screens with encoded names; the sign-in code goes to the host', async () => {

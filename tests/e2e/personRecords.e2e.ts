@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
+import { DEMO_ACCOUNT_ID } from '../support/session'
+import { giftBookTables } from '@/mocks/data/giftBook'
+import { homeTables } from '@/mocks/data/home'
+import { recordTables, type DemoRecord } from '@/mocks/data/records'
 
 let browser: Browser
 
@@ -14,6 +18,28 @@ afterAll(async () => {
 
 const HOST = '/pages/index/footNav/footNav'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
+
+/**
+ * The demo person of the people index with records in the most books, one
+ * given book among them, first by initial: the same seeded data the demo
+ * server in the browser holds.
+ */
+function personInSeveralBooks(): { name: string; key: string; records: DemoRecord[] } {
+  const records = recordTables().records.filter((r) => r.ownerId === DEMO_ACCOUNT_ID)
+  const people = homeTables()
+    .people.filter((p) => p.ownerId === DEMO_ACCOUNT_ID)
+    .sort((a, b) => a.key.localeCompare(b.key))
+  const candidates = people
+    .map((p) => ({
+      name: p.friendlyName,
+      key: p.key,
+      records: records.filter((r) => r.friendlyName === p.friendlyName),
+    }))
+    .filter((c) => c.records.some((r) => r.type === 2))
+  const books = (c: { records: DemoRecord[] }) => new Set(c.records.map((r) => r.giftBookId)).size
+  const most = Math.max(...candidates.map(books))
+  return candidates.find((c) => books(c) === most)!
+}
 
 describe("a person's records and a sub-book's poster in chromium", () => {
   it("opens a person from the Book tab and shows the header and the person's records", async () => {
@@ -33,6 +59,49 @@ describe("a person's records and a sub-book's poster in chromium", () => {
       .toBeGreaterThan(0)
     await page.waitForTimeout(300)
     await screenshot(page, 'person-records')
+    expect(errors).toEqual([])
+  })
+
+  it("opens a person with records in several books from the Book tab's index and shows every one of them", async () => {
+    const person = personInSeveralBooks()
+    const bookNames = new Map(giftBookTables().books.map((b) => [b.id, b.name]))
+    const expectedBooks = person.records.map((r) => `《${bookNames.get(r.giftBookId)}》`).sort()
+    expect(new Set(expectedBooks).size).toBeGreaterThanOrEqual(3)
+
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, HOST)
+    const tab = frame(page, HOST).locator('.book-tab')
+    await frame(page, HOST).locator('.tab-item[data-place="1"]').click()
+    await tab.locator('.person-row').first().waitFor()
+    // A switch of sub-tab loads the index whole, every letter under the bar.
+    await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
+    await tab.locator('.tile-book').first().waitFor()
+    await tab.locator('.sub-tab', { hasText: '全部收送礼' }).click()
+    const letter = tab.locator('.index-key', { hasText: new RegExp(`^\\s*${person.key}\\s*$`) })
+    await letter.waitFor({ timeout: 45000 })
+    await letter.click()
+    const row = tab.locator('.person-row', { has: page.locator('.person-name', { hasText: person.name }) })
+    // The group may run past the window: scroll on until the row is drawn.
+    await expect
+      .poll(async () => {
+        if ((await row.count()) > 0) return true
+        await tab.locator('.area-people .people-index').evaluate((el) => el.scrollBy(0, 120))
+        return false
+      })
+      .toBe(true)
+    await row.first().click()
+
+    const records = frame(page, '/bookPage/userInfo/userInfo')
+    await expect.poll(() => records.locator('.user-name').textContent()).toBe(person.name)
+    await expect.poll(() => records.locator('.card').count()).toBe(person.records.length)
+    expect((await records.locator('.book-name').allTextContents()).sort()).toEqual(expectedBooks)
+    // A given record: "-" and the amount, in green.
+    const given = person.records.find((r) => r.type === 2)!
+    const givenCard = records.locator('.card', { hasText: `《${bookNames.get(given.giftBookId)}》` }).first()
+    const amount = givenCard.locator('.amount')
+    expect(await amount.textContent()).toBe(`-${given.cashGift}`)
+    expect(await amount.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(46, 157, 87)')
+    await screenshot(page, 'person-records-books')
     expect(errors).toEqual([])
   })
 

@@ -43,7 +43,7 @@ describe('the date-time popup', () => {
     await open({ header })
     // The popup's content renders once it has opened, which a loaded machine may take a moment for.
     const head = () => [...document.querySelectorAll('.dt-head > *')].map((e) => e.textContent?.trim())
-    await vi.waitFor(() => expect(head()).toEqual(texts))
+    await vi.waitFor(() => expect(head()).toEqual(texts), { timeout: 10000 })
   })
 
   it('shows lunar captions under the days and reports a tapped day with its lunar names', async () => {

@@ -29,3 +29,16 @@ export function normaliseTree(data: unknown): GiftBookTreeNode[] {
   }
   return top
 }
+
+/** The wheel positions that show the node of this id, top wheel first; undefined when the tree lacks it. */
+export function positionsOf(tree: GiftBookTreeNode[], id: number): [number, number, number] | undefined {
+  for (const [a, top] of tree.entries()) {
+    if (top.id === id) return [a, 0, 0]
+    for (const [b, sub] of (top.children ?? []).entries()) {
+      if (sub.id === id) return [a, b, 0]
+      const c = (sub.children ?? []).findIndex((node) => node.id === id)
+      if (c >= 0) return [a, b, c]
+    }
+  }
+  return undefined
+}

@@ -24,6 +24,7 @@ export const WECHAT_ACCOUNT_ID = 1104
 export const SHARED_PHONE = '13800138001'
 export const LIMITED_SHARED_PHONE = '13800138003'
 export const CEREMONY_PHONE = '13800138002'
+export const CEREMONY_NICKNAME = '王磊'
 export const WECHAT_PHONE = '13900139000'
 
 /** The WeChat identity the demo provider signs in as. */
@@ -52,11 +53,13 @@ const RIGHT_NAMES: Record<number, string> = {
   16: '添加编辑提醒',
 }
 
-function rights(ids: number[]): { id: number; menuName: string }[] {
+/** The rights list of a set of right ids. */
+export function rightsOf(ids: readonly number[]): { id: number; menuName: string }[] {
   return ids.map((id) => ({ id, menuName: RIGHT_NAMES[id] ?? '' }))
 }
 
-function member(fields: Partial<DemoAccount> & Pick<DemoAccount, 'id' | 'phone' | 'nickname'>): DemoAccount {
+/** A new account record: the given fields over the defaults of an account without history. */
+export function member(fields: Partial<DemoAccount> & Pick<DemoAccount, 'id' | 'phone' | 'nickname'>): DemoAccount {
   return {
     password: DEMO_PASSWORD,
     avatar: '',
@@ -90,7 +93,7 @@ addSeeder((db) => {
       sex: 2,
       userType: 2,
       ownerId: 1001,
-      roleMenu: rights([9, 10, 11, 12, 13, 14, 15, 16]),
+      roleMenu: rightsOf([9, 10, 11, 12, 13, 14, 15, 16]),
     }),
     member({
       id: LIMITED_SHARED_ACCOUNT_ID,
@@ -99,16 +102,16 @@ addSeeder((db) => {
       sex: 1,
       userType: 2,
       ownerId: 1001,
-      roleMenu: rights([9, 10, 11, 12, 13, 14, 15]),
+      roleMenu: rightsOf([9, 10, 11, 12, 13, 14, 15]),
     }),
     member({
       id: CEREMONY_ACCOUNT_ID,
       phone: CEREMONY_PHONE,
-      nickname: '王磊',
+      nickname: CEREMONY_NICKNAME,
       sex: 1,
       userType: 3,
       ownerId: 1001,
-      roleMenu: rights([5, 6, 7, 8]),
+      roleMenu: rightsOf([5, 6, 7, 8]),
     }),
     member({
       id: WECHAT_ACCOUNT_ID,
@@ -125,6 +128,28 @@ addSeeder((db) => {
   for (const account of seeded) if (!db.accounts.some((a) => a.id === account.id)) db.accounts.push(account)
 })
 
+/** How a stored password is kept: a salted SHA-256, never the password itself. */
+const HASH_PREFIX = 'sha256$'
+
+/** A password as the server stores it. */
+export async function hashPassword(password: string): Promise<string> {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(12))
+  const salt = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return `${HASH_PREFIX}${salt}$${await sha256Hex(salt + password)}`
+}
+
+/**
+ * Whether a typed password is the account's. The demo's seeded accounts
+ * keep the README's password as it stands; every password set since is hashed.
+ */
+export async function passwordMatches(account: DemoAccount, typed: string): Promise<boolean> {
+  const stored = account.password
+  if (!stored || !typed) return false
+  if (!stored.startsWith(HASH_PREFIX)) return stored === typed
+  const [salt = '', hash = ''] = stored.slice(HASH_PREFIX.length).split('$')
+  return (await sha256Hex(salt + typed)) === hash
+}
+
 /** The user record the server sends: the account without its secrets and server-side fields. */
 export function publicUser(account: DemoAccount): Record<string, unknown> {
   const {
@@ -132,6 +157,9 @@ export function publicUser(account: DemoAccount): Record<string, unknown> {
     userType: _type,
     roleMenu: _menu,
     ownerId: _owner,
+    roleId: _role,
+    accountbookId: _book,
+    isReleaseBind: _bound,
     appleId: _apple,
     referrerId: _referrer,
     ...user
@@ -239,9 +267,10 @@ export function createOAuthAccount(fields: Partial<DemoAccount>): DemoAccount {
 }
 
 /** A new main account registered with a phone and a login password. */
-export function createPhoneAccount(phone: string, password: string): DemoAccount {
+export async function createPhoneAccount(phone: string, password: string): Promise<DemoAccount> {
   const id = newId()
-  const account = member({ id, phone, nickname: `用户${phone.slice(-4)}`, createTime: nowText(), password })
+  const stored = await hashPassword(password)
+  const account = member({ id, phone, nickname: `用户${phone.slice(-4)}`, createTime: nowText(), password: stored })
   getDb().accounts.push(account)
   return account
 }
@@ -258,7 +287,8 @@ export function accountBySpreadCode(code: string): DemoAccount | undefined {
   return code ? getDb().accounts.find((a) => a.spreadCode === code) : undefined
 }
 
-function nowText(): string {
+/** The server's clock as "Y-M-D h:m:s". */
+export function nowText(): string {
   const d = new Date()
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`

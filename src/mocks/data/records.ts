@@ -9,6 +9,7 @@ import type { GiftDirection } from '@/api/types'
 import { table } from '../db'
 import { giftBookTables, BENCH_ACCOUNT_ID, buildBenchPeople, type DemoBook } from './giftBook'
 import { SURNAMES, homeTables, seededRandom } from './home'
+import { CEREMONY_ACCOUNT_ID, CEREMONY_NICKNAME } from './accounts'
 
 export interface DemoRecord {
   id: number
@@ -28,6 +29,8 @@ export interface DemoRecord {
   isHighlight: 0 | 1
   createTime: string
   inputUserName: string
+  /** The account that entered the record, when a member account did. */
+  inputUserId?: number
 }
 
 /**
@@ -63,6 +66,8 @@ export interface RecordTables {
 /** The demo account's 500-guest wedding. */
 export const GUEST_BOOK_ID = 2107
 export const GUEST_BOOK_GUESTS = 500
+/** How many of the wedding's records its gift-recording account entered. */
+export const MEMBER_ENTERED_RECORDS = 24
 /** The benchmark account's received book of 5,000 records. */
 export const BENCH_BOOK_ID = 2301
 
@@ -148,6 +153,12 @@ function seed(): RecordTables {
     )
     records.push(...mine)
     nextId += mine.length
+  }
+  // The wedding's last guests were entered by its gift-recording account.
+  const wedding = records.filter((r) => r.giftBookId === GUEST_BOOK_ID)
+  for (const record of wedding.slice(-MEMBER_ENTERED_RECORDS)) {
+    record.inputUserId = CEREMONY_ACCOUNT_ID
+    record.inputUserName = CEREMONY_NICKNAME
   }
   const pending: DemoPendingSignIn[] = [
     { id: 1, giftBookId: GUEST_BOOK_ID, name: '唐思远', cashGift: 800, phone: '13912345678' },

@@ -22,9 +22,9 @@ addSeeder((db) => {
   if (ceremony && ceremony.accountbookId === undefined) ceremony.accountbookId = GUEST_BOOK_ID
 })
 
-/** The received book a gift-recording account works in, while its owner still has it. */
+/** The received book a gift-recording account works in, while it is bound to it and its owner still has it. */
 export function boundBookOf(account: DemoAccount): DemoBook | undefined {
-  if (account.userType !== 3) return undefined
+  if (account.userType !== 3 || Number(account.isReleaseBind ?? 0) !== 0) return undefined
   const id = Number(account.accountbookId)
   return giftBookTables().books.find(
     (b) => b.id === id && b.ownerId === account.ownerId && b.type === 1 && !hasSubBooks(b),
@@ -146,7 +146,10 @@ export interface Confirmation {
  * Enters confirmed rows into their books at once: each pending entry leaves
  * the list, each row becomes a record, and the books' totals follow.
  */
-export function enterConfirmed(confirmations: Confirmation[], inputUserName: string): void {
+export function enterConfirmed(confirmations: Confirmation[], enteredBy: DemoAccount): void {
+  const inputUserName = enteredBy.nickname
+  // A member's entries are listed among the records entered by members.
+  const inputUserId = enteredBy.userType === 3 ? enteredBy.id : undefined
   const tables = recordTables()
   const taken = new Set(confirmations.map((c) => c.pending).filter(Boolean))
   tables.pending = tables.pending.filter((p) => !taken.has(p))
@@ -168,6 +171,7 @@ export function enterConfirmed(confirmations: Confirmation[], inputUserName: str
     isHighlight: 0,
     createTime: stamp,
     inputUserName,
+    ...(inputUserId === undefined ? {} : { inputUserId }),
   }))
   tables.records.push(...added)
   for (const id of new Set(confirmations.map((c) => c.book.id))) syncBookTotals(id)

@@ -13,7 +13,9 @@ import {
   accountBySpreadCode,
   createOAuthAccount,
   createPhoneAccount,
+  hashPassword,
   linkReferrer,
+  passwordMatches,
   issueSmsCode,
   publicUser,
   redeemAppleGrant,
@@ -53,13 +55,13 @@ function signedInOAuth(account: DemoAccount): Response {
 }
 
 export const handlers = [
-  operation(LoginPaths.loginByAcc, ({ params }) => {
+  operation(LoginPaths.loginByAcc, async ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
     if (!phone) return fail('请输入手机号码')
     if (!password) return fail('请输入密码')
     const account = accountByPhone(phone)
-    if (!account || !account.password || account.password !== password) return fail('账号或密码错误')
+    if (!account || !(await passwordMatches(account, password))) return fail('账号或密码错误')
     return refusedCeremony(account, params.isCeremony) ?? signedIn(account)
   }),
 
@@ -112,7 +114,7 @@ export const handlers = [
     return ok(undefined, { msg: '验证码已发送' })
   }),
 
-  operation(LoginPaths.register, ({ params }) => {
+  operation(LoginPaths.register, async ({ params }) => {
     const phone = text(params.phone)
     const password = text(params.password)
     if (!validatePhone(phone)) return fail('手机号格式不正确')
@@ -124,11 +126,11 @@ export const handlers = [
     if (spreadCode && !referrer) return fail('推广号不存在')
     const refused = refusedCode(phone, 1, params.code)
     if (refused) return refused
-    linkReferrer(createPhoneAccount(phone, password), referrer)
+    linkReferrer(await createPhoneAccount(phone, password), referrer)
     return ok(undefined, { msg: '注册成功' })
   }),
 
-  operation(LoginPaths.resetPassWord, ({ params }) => {
+  operation(LoginPaths.resetPassWord, async ({ params }) => {
     const phone = text(params.phone)
     const account = accountByPhone(phone)
     if (!account) return fail('该手机号未注册')
@@ -137,7 +139,7 @@ export const handlers = [
     if (problem) return fail(problem)
     const refused = refusedCode(phone, 4, params.code)
     if (refused) return refused
-    account.password = password
+    account.password = await hashPassword(password)
     // Whoever held the old password is signed out everywhere.
     closeSessionsOf(account.id)
     return ok(undefined, { msg: '修改成功' })

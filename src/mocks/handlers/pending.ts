@@ -119,7 +119,7 @@ function family(paths: typeof GiftBookPaths | typeof SonAccountPaths, scopeOf: S
           seen.add(pending.id)
           confirmations.push({ row, book, pending })
         }
-        enterConfirmed(confirmations, user!.nickname)
+        enterConfirmed(confirmations, user!)
         return ok(null, { msg: '入账成功' })
       },
       { auth: true },

@@ -7,7 +7,7 @@ import { AccountManagePaths } from '@/api/paths/accountManage'
 import { MyAccountPaths } from '@/api/paths/myAccount'
 import { fail, ok, operation } from '../envelope'
 import { closeSessionsOf } from '../db'
-import { accountByPhone } from '../data/accounts'
+import { accountByPhone, hashPassword, passwordMatches } from '../data/accounts'
 import { passwordProblem, refusedCode, text } from '../checks'
 import { validatePhone } from '@/utils/checks'
 
@@ -34,13 +34,13 @@ export const handlers = [
 
   operation(
     MyAccountPaths.updateUserPassword,
-    ({ params, user }) => {
+    async ({ params, user }) => {
       const account = user!
       const newPass = text(params.newPass)
-      if (account.password && text(params.oldPass) !== account.password) return fail('原密码错误')
+      if (account.password && !(await passwordMatches(account, text(params.oldPass)))) return fail('原密码错误')
       const problem = passwordProblem(newPass)
       if (problem) return fail(problem)
-      account.password = newPass
+      account.password = await hashPassword(newPass)
       closeSessionsOf(account.id)
       return ok(undefined, { msg: '设置成功' })
     },

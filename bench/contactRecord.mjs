@@ -1,0 +1,94 @@
+// My-records benchmark: the real screen over the benchmark account's ledger
+// of 10,000 records, in headless chromium with 4x CPU throttling. Prints the
+// time from the answer of a name search to its painted first page, and the
+// cost of a page step near page 1 and near page 500 (time and DOM size).
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
+
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
+const OUT = resolve('dist-bench-records')
+const NAMES = ['王', '李', '张', '刘']
+
+async function main() {
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir: OUT,
+      emptyOutDir: true,
+      rollupOptions: { input: { records: resolve('bench/contactRecord/index.html') } },
+    },
+  })
+  const { server, url } = await serveFolder(OUT)
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  const cdp = await context.newCDPSession(page)
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await page.goto(`${url}/bench/contactRecord/index.html`)
+  await page.waitForFunction(() => Boolean(window.recordsBench))
+  await page.evaluate(() => window.recordsBench.ready)
+
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const run = (name, arg) => page.evaluate(([n, a]) => window.recordsBench[n](a), [name, arg])
+
+  // A name search: its first page, from the answer to the paint.
+  for (const name of NAMES.slice(0, 2)) await run('search', name)
+  await throttle(4)
+  const searches = []
+  for (let i = 0; i < SAMPLES; i++) searches.push(await run('search', NAMES[i % NAMES.length]))
+
+  // Steps over the whole ledger near its first page...
+  await run('search', '')
+  const pages = await run('pages')
+  await run('next')
+  await run('prev')
+  const nearFirst = []
+  for (let i = 0; i < SAMPLES; i++) {
+    nearFirst.push(await run('next'))
+    nearFirst.push(await run('prev'))
+  }
+  const firstNodes = await run('nodes')
+
+  // ...and near its last, reached at full speed.
+  await throttle(1)
+  while ((await run('page')) < pages - 1) await run('next')
+  await throttle(4)
+  const nearLast = []
+  for (let i = 0; i < SAMPLES; i++) {
+    nearLast.push(await run('next'))
+    nearLast.push(await run('prev'))
+  }
+  await run('next')
+  const lastNodes = await run('nodes')
+  const lastPage = await run('page')
+  await browser.close()
+  server.close()
+  if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`)
+
+  const search = median(searches)
+  console.log(
+    `my records, name search over ${pages * 20} records: first page painted ${search.toFixed(0)} ms after the answer (target ≤ 200 ms) ${search <= 200 ? 'ok' : 'MISSED'}`,
+  )
+  const first = median(nearFirst)
+  const last = median(nearLast)
+  const ratio = last / first
+  console.log(
+    `my records page step, answer to paint: near page 1 ${first.toFixed(0)} ms, near page ${lastPage} ${last.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'ok' : 'MISSED'}`,
+  )
+  const dom = lastNodes / firstNodes
+  console.log(
+    `my records DOM: page 1 ${firstNodes} nodes, page ${lastPage} ${lastNodes} nodes, ratio ${dom.toFixed(2)} (target ≤ 1.2) ${dom <= 1.2 ? 'ok' : 'MISSED'}`,
+  )
+  console.log(
+    `samples: ${SAMPLES} searches, ${SAMPLES * 2} steps at each end, after a warm-up; 4x CPU throttling, 375x667`,
+  )
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
