@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_THUMB_URL?: string
   /** "true" keeps the debug console log in a built app. */
   readonly VITE_DEBUG_LOG?: string
+  /** The SMS provider's codes of the eight congratulation texts, comma-separated, in their order. */
+  readonly VITE_SMS_TEMPLATE_CODES?: string
   /** The map provider's JS API key and its security code. */
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_SECURITY_CODE?: string

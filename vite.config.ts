@@ -43,6 +43,7 @@ function securityPolicy(): import('vite').Plugin {
       const env = {
         VITE_BASE_URL: resolved.env.VITE_BASE_URL,
         VITE_WS_URL: resolved.env.VITE_WS_URL,
+        VITE_DOWNLOAD_URL: resolved.env.VITE_DOWNLOAD_URL,
         VITE_AMAP_KEY: resolved.env.VITE_AMAP_KEY,
       }
       if (resolved.command === 'build' && resolved.mode === 'production') {
@@ -66,7 +67,7 @@ function vantStyleEntries(): string[] {
     .map((name) => `vant/es/${name}/style/index`)
 }
 
-/** A build for a real server carries no demo-server worker. */
+/** A build for a real server carries no demo-server worker and no demo download page. */
 function dropDemoWorker(): import('vite').Plugin {
   let outDir = 'dist'
   return {
@@ -76,7 +77,9 @@ function dropDemoWorker(): import('vite').Plugin {
       outDir = resolved.build.outDir
     },
     closeBundle() {
-      if (process.env.VITE_BASE_URL) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      if (!process.env.VITE_BASE_URL) return
+      rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      rmSync(resolve(outDir, 'demo-api'), { recursive: true, force: true })
     },
   }
 }

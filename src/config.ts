@@ -7,6 +7,25 @@ import { version } from '../package.json'
 import { socketAddress, trimSlash } from './security'
 import logoPicture from './static/img/logo.svg'
 
+/** The SMS provider's template codes of the eight congratulation texts, in their order. */
+const SMS_TEMPLATE_CODES = [
+  'SMS_218036001',
+  'SMS_218036002',
+  'SMS_218036003',
+  'SMS_218036004',
+  'SMS_218036005',
+  'SMS_218036006',
+  'SMS_218036007',
+  'SMS_218036008',
+]
+
+/** The codes set for the build, one for each of the eight texts; otherwise the defaults above. */
+export function smsTemplateCodes(setting: string | undefined): string[] {
+  const codes = (setting ?? '').split(',').map((code) => code.trim())
+  const valid = codes.length === SMS_TEMPLATE_CODES.length && codes.every((code) => /^SMS_\d{9}$/.test(code))
+  return valid ? codes : [...SMS_TEMPLATE_CODES]
+}
+
 /** True when the app was built without a server address and runs on demo data. */
 export const DEMO_MODE = !import.meta.env.VITE_BASE_URL
 
@@ -46,6 +65,8 @@ export const config = {
   requestTimeout: 20000,
   /** The form field `user` every picture upload carries (the server expects it). */
   uploadUser: import.meta.env.VITE_UPLOAD_USER ?? 'test',
+  /** The template codes of the congratulation SMS texts, in the texts' order. */
+  smsTemplateCodes: smsTemplateCodes(import.meta.env.VITE_SMS_TEMPLATE_CODES),
   /** The thumbnail picture of a link shared to WeChat: a setting, else the app's logo. */
   get shareThumbUrl(): string {
     if (import.meta.env.VITE_SHARE_THUMB_URL) return import.meta.env.VITE_SHARE_THUMB_URL

@@ -9,6 +9,7 @@
 export interface AddressSettings {
   VITE_BASE_URL?: string
   VITE_WS_URL?: string
+  VITE_DOWNLOAD_URL?: string
   /** With a map key the provider's JS API is loaded: its hosts join the script and connection sources. */
   VITE_AMAP_KEY?: string
 }
@@ -52,7 +53,8 @@ function origin(address: string): string | undefined {
  * The policy of index.html and the standalone pages: scripts from the app
  * only (and the map provider's, when a map key is set); connections to the app itself (the demo server lives there), the
  * configured server and its socket, and the page's own blob and data
- * pictures; pictures and sounds from http(s), blob and data.
+ * pictures; pictures and sounds from http(s), blob and data; frames of the
+ * app itself and the download page.
  */
 export function contentSecurityPolicy(env: AddressSettings, options: { devServer?: boolean } = {}): string {
   const base = trimSlash(env.VITE_BASE_URL)
@@ -61,6 +63,9 @@ export function contentSecurityPolicy(env: AddressSettings, options: { devServer
   const dev = options.devServer ? ['ws:'] : []
   const map = env.VITE_AMAP_KEY ? MAP_PROVIDER_HOSTS : []
   const connect = ["'self'", ...new Set(servers.filter(Boolean)), ...map, ...dev, 'blob:', 'data:']
+  // The download web view frames the download page: the one set, else the server's.
+  const download = env.VITE_DOWNLOAD_URL ? origin(trimSlash(env.VITE_DOWNLOAD_URL)) : base ? origin(base) : undefined
+  const frames = ["'self'", ...(download ? [download] : [])]
   return [
     "default-src 'self'",
     ["script-src 'self'", ...map].join(' '),
@@ -70,6 +75,7 @@ export function contentSecurityPolicy(env: AddressSettings, options: { devServer
     "media-src 'self' http: https: blob:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
+    `frame-src ${[...new Set(frames)].join(' ')}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

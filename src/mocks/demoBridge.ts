@@ -1,11 +1,36 @@
 /**
  * Demo stand-ins for the phone's WeChat and Apple sign-in, so that both
  * flows run end to end against the demo server: each sign-in hands out a
- * one-time grant that the demo server then checks.
+ * one-time grant that the demo server then checks. WeChat Pay is played by
+ * a dialog that pays or cancels; paying tells the demo server, as the
+ * payment provider tells the real one.
  */
-import { bridge, useBridge, type Location, type WeChat } from '@/platform/bridge'
+import { bridge, useBridge, type Location, type PayOutcome, type WeChat } from '@/platform/bridge'
+import { showModal } from '@/platform/ui'
+import { price } from '@/utils/checks'
 import { DEMO_APPLE_USER, DEMO_WECHAT_IDENTITY, issueAppleGrant, issueWeChatGrant } from './data/accounts'
+import { confirmOrderPaid } from './data/msg'
 import { DEMO_POSITION } from './data/places'
+
+/** The demo payment sheet for the payment data of a demo order. */
+export async function demoPay(payData: string): Promise<PayOutcome> {
+  let order: { orderNo?: unknown; amount?: unknown; count?: unknown }
+  try {
+    order = JSON.parse(payData) as typeof order
+  } catch {
+    throw new Error('wechat pay: unreadable payment data')
+  }
+  if (typeof order.orderNo !== 'string') throw new Error('wechat pay: no order')
+  const answer = await showModal({
+    title: '微信支付（演示）',
+    content: `购买${String(order.count)}条短信，支付￥${price(order.amount, { readText: true })}`,
+    confirmText: '确认支付',
+    cancelText: '取消',
+  })
+  if (!answer.confirm) return 'cancelled'
+  confirmOrderPaid(order.orderNo)
+  return 'paid'
+}
 
 export function demoWeChat(base: WeChat = bridge.wechat): WeChat {
   return {
@@ -22,6 +47,7 @@ export function demoWeChat(base: WeChat = bridge.wechat): WeChat {
         gender: 0,
       }
     },
+    pay: demoPay,
   }
 }
 

@@ -125,6 +125,16 @@ export function addMoney(...values: unknown[]): string {
   )
 }
 
+/**
+ * Multiplies two decimals exactly, by their digits ("0.1" × 3 is "0.3").
+ * Anything that is no number counts as zero.
+ */
+export function multiplyMoney(a: unknown, b: unknown): string {
+  const [x, y] = [decimalText(a) ?? '0', decimalText(b) ?? '0']
+  const [sx, sy] = [x.split('.')[1]?.length ?? 0, y.split('.')[1]?.length ?? 0]
+  return unscaled(scaled(x, sx) * scaled(y, sy), sx + sy)
+}
+
 /** Compares two amounts exactly: -1, 0 or 1. Anything that is no number counts as zero. */
 export function compareMoney(a: unknown, b: unknown): number {
   const diff = addMoney(a, `-${decimalText(b) ?? '0'}`.replace(/^--/, ''))

@@ -70,4 +70,20 @@ describe('the Content-Security-Policy of the pages', () => {
     expect(directives(contentSecurityPolicy({}))['connect-src']).toEqual(["'self'", 'blob:', 'data:'])
     expect(directives(contentSecurityPolicy({}, { devServer: true }))['connect-src']).toContain('ws:')
   })
+
+  it.each([
+    ['the demo', {}, ["'self'"]],
+    [
+      "the server's download page",
+      { VITE_BASE_URL: 'https://api.corvelle.example/app' },
+      ["'self'", 'https://api.corvelle.example'],
+    ],
+    [
+      'a download page of its own',
+      { VITE_BASE_URL: 'https://api.corvelle.example', VITE_DOWNLOAD_URL: 'https://www.corvelle.example/H5/app.html' },
+      ["'self'", 'https://www.corvelle.example'],
+    ],
+  ])('frames only the app and the download page: %s', (_case, env, frames) => {
+    expect(directives(contentSecurityPolicy(env))['frame-src']).toEqual(frames)
+  })
 })

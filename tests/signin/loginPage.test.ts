@@ -122,6 +122,7 @@ function wechatAs(identity: { openId: string; unionId: string; nickName?: string
     isAvailable: async () => true,
     shareToChat: async () => undefined,
     getLoginCode: async () => issueWeChatGrant(identity),
+    pay: async () => 'cancelled',
     signIn: async () => ({
       code: issueWeChatGrant(identity),
       openId: identity.openId,

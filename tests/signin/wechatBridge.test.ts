@@ -4,7 +4,7 @@ import { NotAvailableError, type ShareContent } from '@/platform/bridge'
 
 function plugin(overrides: Partial<CorvelleWeChatPlugin>): CorvelleWeChatPlugin {
   const missing = () => Promise.reject(new Error('"CorvelleWeChat" plugin is not implemented on android'))
-  return { isInstalled: missing, signIn: missing, getLoginCode: missing, share: missing, ...overrides }
+  return { isInstalled: missing, signIn: missing, getLoginCode: missing, share: missing, pay: missing, ...overrides }
 }
 
 describe('WeChat over our own plugin', () => {

@@ -21,6 +21,7 @@ function seed(): OwnedBanquet[] {
     ownerId: DEMO_OWNER,
     ...fields,
   })
+  // In the order they were made: the list shows the last one first.
   return [
     banquet(7101, {
       title: '张晓明 & 刘芳 新婚喜宴',
@@ -70,9 +71,9 @@ export function banquets(): OwnedBanquet[] {
   return scanTables().banquets
 }
 
-/** A user's banquets, newest first. */
+/** A user's banquets, the last created first. */
 export function banquetsOf(userId: number): OwnedBanquet[] {
   return banquets()
     .filter((b) => b.ownerId === userId)
-    .sort((a, b) => b.id - a.id)
+    .reverse()
 }

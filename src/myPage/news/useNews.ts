@@ -79,6 +79,10 @@ export function useNews(options: NewsOptions = {}) {
     load: (pageNum, pageSize) => getUserMsgList(pageNum, pageSize),
     pageSize: PAGE_SIZE,
     initialLoading: true,
+    // After every answer, failures included, the empty state follows the list.
+    onAnswer: () => {
+      messages.isNodata.value = messages.list.value.length === 0
+    },
     pick: (res) =>
       (Array.isArray(res.data) ? (res.data as UserMessage[]) : []).map((message) => ({
         ...message,

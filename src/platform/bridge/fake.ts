@@ -2,7 +2,7 @@
  * A bridge for tests: records what the app asked for and answers what the
  * test set up.
  */
-import type { Bridge, PushMessage, ScanResult } from './types'
+import type { Bridge, PayOutcome, PushMessage, ScanResult } from './types'
 import { amapAppRouteUrl, fetchDownload } from './web'
 
 export interface FakeBridge extends Bridge {
@@ -20,6 +20,8 @@ export interface FakeBridge extends Bridge {
   saveFails: boolean
   /** The picture the album hands out. */
   pickedFile: Blob
+  /** What the payment sheet does with the payment data: report an outcome, or throw. */
+  payment: (payData: string) => Promise<PayOutcome> | PayOutcome
 }
 
 export function createFakeBridge(): FakeBridge {
@@ -33,6 +35,7 @@ export function createFakeBridge(): FakeBridge {
     appleAvailable: false,
     cacheBytes: 0,
     saveFails: false,
+    payment: () => 'cancelled',
     pickedFile: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }),
     haptics: {
       async tick() {
@@ -90,6 +93,10 @@ export function createFakeBridge(): FakeBridge {
           avatarUrl: '',
           gender: 1,
         }
+      },
+      async pay(payData) {
+        fake.calls.push(`pay ${payData}`)
+        return fake.payment(payData)
       },
     },
     apple: {

@@ -79,7 +79,16 @@ export interface WeChat {
   getLoginCode(): Promise<string>
   /** WeChat sign-in: the authorisation code plus the profile the user allowed. */
   signIn(): Promise<WeChatSignIn>
+  /**
+   * Hands an order's payment data, as the server issued it, to WeChat Pay.
+   * Resolves with what the payment sheet reported; only the server can say
+   * whether the order was paid.
+   */
+  pay(payData: string): Promise<PayOutcome>
 }
+
+/** What the payment sheet reported: paid, or left without paying. */
+export type PayOutcome = 'paid' | 'cancelled'
 
 export interface WeChatSignIn {
   code: string

@@ -171,6 +171,9 @@ export const webBridge: Bridge = {
     async signIn() {
       throw new NotAvailableError('wechat')
     },
+    async pay() {
+      throw new NotAvailableError('wechat pay')
+    },
   },
   apple: {
     isAvailable: async () => false,

@@ -27,6 +27,8 @@ export interface CorvelleWeChatPlugin {
   getLoginCode(): Promise<{ code: string }>
   /** Shares to a WeChat chat (scene: session). */
   share(content: ShareContent): Promise<void>
+  /** Opens WeChat Pay with the server's payment data; answers whether the sheet reported it paid. */
+  pay(options: { payData: string }): Promise<{ paid: boolean }>
 }
 
 export const CorvelleWeChat = registerPlugin<CorvelleWeChatPlugin>('CorvelleWeChat')
@@ -55,6 +57,11 @@ export function nativeWeChat(
       const { code } = await plugin.getLoginCode()
       if (!code) throw new Error('wechat: no authorisation code')
       return code
+    },
+    async pay(payData) {
+      if (!(await installed(plugin))) throw new NotAvailableError('wechat pay')
+      const { paid } = await plugin.pay({ payData })
+      return paid === true ? 'paid' : 'cancelled'
     },
     async signIn(): Promise<WeChatSignIn> {
       if (!(await installed(plugin))) throw new NotAvailableError('wechat')

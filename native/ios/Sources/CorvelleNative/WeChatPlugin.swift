@@ -2,12 +2,12 @@ import Capacitor
 import Foundation
 import UIKit
 
-/// WeChat sign-in and sharing through WeChat's open SDK, which this project
+/// WeChat sign-in, sharing and payment through WeChat's open SDK, which this project
 /// does not bundle. WeChat counts as installed only when the SDK is linked,
 /// an app id is set (plugins.CorvelleWeChat.appId in capacitor.config.ts) and
 /// the WeChat app answers its URL scheme; otherwise the app falls back to the
 /// system share sheet and offers no WeChat sign-in. The SDK calls themselves
-/// (registration, SendAuth, SendMessageToWX, the universal-link callback) come
+/// (registration, SendAuth, SendMessageToWX, PayReq, the universal-link callback) come
 /// with the SDK; until then they answer "unimplemented".
 @objc(CorvelleWeChatPlugin)
 public class CorvelleWeChatPlugin: CAPPlugin, CAPBridgedPlugin {
@@ -18,6 +18,7 @@ public class CorvelleWeChatPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "signIn", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getLoginCode", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "share", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "pay", returnType: CAPPluginReturnPromise),
     ]
 
     static let sdkEntryClass = "WXApi"
@@ -35,6 +36,14 @@ public class CorvelleWeChatPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func getLoginCode(_ call: CAPPluginCall) {
+        answerWithoutSdk(call)
+    }
+
+    @objc func pay(_ call: CAPPluginCall) {
+        guard Self.hasText(call.getString("payData")) else {
+            call.reject("No payment data", "INVALID_CONTENT")
+            return
+        }
         answerWithoutSdk(call)
     }
 

@@ -9,12 +9,12 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * WeChat sign-in and sharing through WeChat's open SDK, which this project
+ * WeChat sign-in, sharing and payment through WeChat's open SDK, which this project
  * does not bundle. WeChat counts as installed only when the SDK is bundled,
  * an app id is set (plugins.CorvelleWeChat.appId in capacitor.config.ts) and
  * the WeChat app is on the phone; otherwise the app falls back to the system
  * share sheet and offers no WeChat sign-in. The SDK calls themselves
- * (registration, SendAuth, SendMessageToWX, the wxapi.WXEntryActivity that
+ * (registration, SendAuth, SendMessageToWX, PayReq, the wxapi.WXEntryActivity that
  * receives the answers) come with the SDK; until then they answer
  * "unimplemented".
  */
@@ -38,6 +38,15 @@ public class WeChatPlugin extends Plugin {
 
     @PluginMethod
     public void getLoginCode(PluginCall call) {
+        answerWithoutSdk(call);
+    }
+
+    @PluginMethod
+    public void pay(PluginCall call) {
+        if (!hasText(call.getString("payData"))) {
+            call.reject("No payment data", "INVALID_CONTENT");
+            return;
+        }
         answerWithoutSdk(call);
     }
 
