@@ -172,6 +172,8 @@ export interface RouteQueries {
   '/twoPage/articleInfo/articleInfo': { id: number }
   /** The article editor: an article `id` to change; 0 or none writes a new one. */
   '/twoPage/articleAdd/articleAdd': { id?: number }
+  /** Pending entries without a book (no `id`), or a book's (`id`), confirmed into a picked received book. */
+  '/myPage/selGiftBook/selGiftBook': { id?: number }
   /** Accepting a request: its id and the requester's phone (an edit comes through storage). */
   '/myPage/friendEdit/friendEdit': { id?: number | string; phone?: string }
   /** The download page's address, with its own query, as one value. */

@@ -147,4 +147,41 @@ describe('gift entry in chromium', () => {
     expect(errors).toEqual([])
     await page.context().close()
   })
+
+  it('pins the compact header once the form scrolls past its upper block, and themes the given tab', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, FORM)
+    const form = frame(page, FORM)
+    await form.locator('.er-line').first().waitFor()
+    for (let i = 0; i < 8; i++) await form.locator('[data-cmd="addRow"]').click()
+    await form.locator('.er-line[data-line="13"]').waitFor()
+    const body = form.locator('.page-body')
+    await body.evaluate((el) => el.scrollTo({ top: 400 }))
+    const pinned = form.locator('[data-part="pinned"]')
+    await pinned.waitFor()
+    expect(await pinned.evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
+    // Pinned right under the navigation bar, over the rows.
+    const [bar, head] = await Promise.all([body.boundingBox(), pinned.boundingBox()])
+    expect(Math.round(head!.y)).toBe(Math.round(bar!.y))
+    expect(await pinned.locator('[data-cmd="pinnedFold"]').innerText()).toBe('展开')
+    expect(await form.locator('[data-row="tabs"]').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'record-pinned')
+
+    await pinned.locator('[data-tab="2"]').click()
+    await expect.poll(() => pinned.locator('.rc-tab.on').innerText()).toBe('送礼')
+    // Back at the top the block unfolds and the compact header goes.
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await pinned.waitFor({ state: 'detached' })
+    const page0 = form.locator('.record-page')
+    expect(await page0.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(243, 245, 241)')
+    expect(await form.locator('.er-head span').first().innerText()).toBe('收礼人')
+    expect(await form.locator('[data-cmd="save"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(77, 122, 82)',
+    )
+    await page.waitForTimeout(300)
+    await screenshot(page, 'record-given')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
 })

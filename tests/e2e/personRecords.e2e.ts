@@ -19,6 +19,16 @@ afterAll(async () => {
 const HOST = '/pages/index/footNav/footNav'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 
+/** Waits until the fonts and pictures on screen are drawn and two frames have passed. */
+async function painted(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    const pictures = [...document.images].filter((img) => img.getBoundingClientRect().height > 0)
+    await Promise.all(pictures.map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))))
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  })
+}
+
 /**
  * The demo person of the people index with records in the most books, one
  * given book among them, first by initial: the same seeded data the demo
@@ -57,7 +67,7 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     await expect
       .poll(async () => (await records.locator('.card').count()) + (await records.locator('.no-data, .nodata').count()))
       .toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await painted(page)
     await screenshot(page, 'person-records')
     expect(errors).toEqual([])
   })
@@ -101,6 +111,7 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     const amount = givenCard.locator('.amount')
     expect(await amount.textContent()).toBe(`-${given.cashGift}`)
     expect(await amount.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(46, 157, 87)')
+    await painted(page)
     await screenshot(page, 'person-records-books')
     expect(errors).toEqual([])
   })
@@ -121,7 +132,7 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     await expect
       .poll(() => poster.evaluate((img) => img.tagName === 'IMG' && (img as HTMLImageElement).naturalWidth > 0))
       .toBe(true)
-    await page.waitForTimeout(300)
+    await painted(page)
     await screenshot(page, 'sub-book-poster')
     const download = page.waitForEvent('download')
     await page.locator('.sign-poster .poster-buttons button', { hasText: '下载到相册' }).click()

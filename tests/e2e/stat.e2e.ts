@@ -85,6 +85,24 @@ describe('statistics in chromium', () => {
     const badge = stat.locator('.stat-badge.stat-type').first()
     expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(201, 53, 68)')
     await screenshot(page, 'stat-year')
+
+    // The range popup: two sides, the start active, its three wheels.
+    await stat.locator('.stat-tab', { hasText: '自定义' }).click()
+    await expect.poll(() => line.textContent()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
+    await line.click()
+    const range = page.locator('.van-popup:has([data-confirm="range"])')
+    await expect.poll(async () => (await range.boundingBox())?.height ?? 0).toBeGreaterThan(250)
+    await expect
+      .poll(async () => {
+        const box = await range.boundingBox()
+        return box ? Math.round(box.y + box.height) : 0
+      })
+      .toBe(667)
+    expect(await range.locator('.pop-title').textContent()).toBe('选择起止日期')
+    expect(await range.locator('.pop-side.pub-on-start').getAttribute('data-side')).toBe('1')
+    expect(await range.locator('.van-picker-column').count()).toBe(3)
+    await screenshot(page, 'stat-range-popup')
+    await range.locator('.pop-cancel').click()
     expect(errors).toEqual([])
   })
 })

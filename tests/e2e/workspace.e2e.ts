@@ -98,6 +98,23 @@ describe('the gift-recording workspace in chromium', () => {
     await expect.poll(() => work.locator('.book-total').textContent()).toBe('399600.50')
     expect(await work.locator('.book-count').textContent()).toBe('共计：502笔')
 
+    // The notices, with "去入账" while the account may enter.
+    await work.locator('[data-cmd="menu"]').click()
+    await items.filter({ hasText: '入账通知' }).click()
+    const news = frame(page, '/myPage/jiLiNews/jiLiNews')
+    await news.locator('[data-role="notice"]').first().waitFor()
+    expect(await news.locator('[data-role="notice"]').count()).toBe(10)
+    expect(await news.locator('.jn-title').first().textContent()).toBe('入账通知')
+    expect(await news.locator('.jn-time').first().textContent()).toMatch(/^2025-11-16 \d{2}:\d{2}$/)
+    const bar = await news.locator('.jn-bar').evaluate((el) => getComputedStyle(el).position)
+    expect(bar).toBe('sticky')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'workspace-notices')
+    await news.locator('[data-cmd="enter"]').click()
+    await frame(page, PENDING).locator('.pt-row').first().waitFor()
+    await page.evaluate(() => window.__corvelle.host.navigateBack(2))
+    await expect.poll(() => page.locator('.page-frame').count()).toBe(1)
+
     // The logout: the sign-in screen alone, the signed-in keys gone, the voice channel closed.
     await work.locator('[data-cmd="menu"]').click()
     await items.filter({ hasText: '退出登录' }).click()

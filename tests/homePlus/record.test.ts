@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Record from '@/pages/home/record/record.vue'
 import { blankUser, recordRefusal, type useRecord } from '@/pages/home/record/useRecord'
@@ -78,5 +78,75 @@ describe('gift-record form', () => {
     scriptAnswer('app/homePlus/addIntercourseRecord', { code: 500, msg: '短信不足' })
     expect(await form.save()).toBe(false)
     expect(form.busy.value).toBe(false)
+  })
+})
+
+describe('gift-record form: time, friends and the pinned header', () => {
+  it('sends the opening time and today without leading zeros until a wheel turns; then both with two digits', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 5))
+    try {
+      const { form } = await openForm()
+      form.remindTimeBtn()
+      form.remindTimeBtnn()
+      expect([form.timeText(), form.shownTime()]).toEqual(['2025-3-5 9:5', '2025-3-5 09:05'])
+      form.popup.minute.value = 7
+      await settle()
+      expect(form.timeText()).toBe('2025-3-5 09:07')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a picked friend writes its note name, else its name, its phone and its id; the amount stays', async () => {
+    const { form } = await openForm()
+    const picker = form.friendPicker
+    picker.friends.value = [
+      { id: 41, name: '李四', remarks: '四叔', phone: '13911112222' },
+      { id: 42, name: '王二', remarks: '', phone: '' },
+    ]
+    form.table.rows.value[2] = row('', '300')
+    picker.open(2)
+    picker.confirm()
+    expect(form.table.rows.value[2]).toMatchObject({ id: 41, name: '四叔', account: '13911112222', cashGift: '300' })
+    picker.mark.value = 1
+    picker.open(3)
+    picker.confirm()
+    expect(form.table.rows.value[3]).toMatchObject({ id: 42, name: '王二', account: '' })
+  })
+
+  it.each([
+    ['scrolled past the block', [200], { pinned: true, unfolded: false }],
+    ['back above it', [200, 100], { pinned: false, unfolded: false }],
+    ['back at the very top', [200, 100, 0], { pinned: false, unfolded: true }],
+  ])('%s', async (_, tops, flags) => {
+    const { form } = await openForm()
+    for (const top of tops) form.scrolled(top)
+    expect({ pinned: form.pinned.value, unfolded: form.unfolded.value }).toEqual(flags)
+  })
+
+  it('the pinned toggle unfolds and scrolls to the top; "送礼" from the pinned header unpins and clears the book', async () => {
+    const { host, form } = await openForm()
+    form.scrolled(300)
+    await settle()
+    expect(host.find('[data-part="pinned"]').exists()).toBe(true)
+    expect(host.find('[data-cmd="pinnedFold"]').text()).toBe('展开')
+    let toTop = 0
+    form.upBtna(() => toTop++)
+    expect([form.unfolded.value, form.pinned.value, toTop]).toEqual([true, false, 1])
+    form.upBtna(() => toTop++)
+    expect([form.unfolded.value, form.pinned.value, toTop]).toEqual([false, true, 1])
+    form.savetypePop({ id: 2101, name: '礼簿', type: 1 })
+    await settle()
+    await host.find('[data-part="pinned"] [data-tab="2"]').trigger('click')
+    await settleRequests()
+    expect([form.tab.value, form.unfolded.value, form.pinned.value, form.book.value]).toEqual([
+      2,
+      true,
+      false,
+      undefined,
+    ])
+    expect(host.find('.rc-head span').exists()).toBe(false)
+    expect(host.find('.er-head span').text()).toBe('收礼人')
   })
 })

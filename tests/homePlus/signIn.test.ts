@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import SignIn from '@/pages/home/signIn/signIn.vue'
 import { blankSignInRow, signInRefusal, type SignInRow, type useSignIn } from '@/pages/home/signIn/useSignIn'
-import { navigateTo, topPage } from '@/platform/host'
+import { navigateBack, navigateTo, topPage } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
@@ -11,6 +11,7 @@ import { scanTables } from '@/mocks/data/scan'
 import { friendly } from '@/mocks/data/myFriendly'
 import { DEMO_PHONE } from '@/mocks/db'
 import { mountHost, settle, settleRequests } from '../support/mountPage'
+import { putRaw } from '../support/rawStorage'
 import { scriptAnswer, server } from '../support/server'
 import { DEMO_ACCOUNT_ID, storeDemoSignIn } from '../support/session'
 
@@ -190,5 +191,26 @@ describe('stand-in server: pre-stored rows', () => {
     await registerGiftBook({ id: String(BOOK), type: 2, vos: again.data ?? [] })
     expect(pendingOf(BOOK)).toBe(before + 2)
     expect((await scanQrCode(2, BOOK)).data).toEqual([])
+  })
+})
+
+describe('sign-in table: the "更多" popup', () => {
+  it('"取消" undoes the popup\'s edits; no copy of the guests is left in storage on closing or leaving', async () => {
+    const { host, form } = await openTable()
+    putRaw('users_key', [{ name: '旧的', giftCash: '1', phone: '13900000000' }])
+    const before = JSON.stringify(form.table.rows.value)
+    await host.find('[data-line="0"] [data-cmd="more"]').trigger('click')
+    await settle()
+    document.querySelector<HTMLElement>('.er-pop [data-cmd="giftYes"]')!.click()
+    form.table.rows.value[0]!.giftsContent = '喜糖'
+    form.table.rows.value[0]!.remarks = '备注'
+    document.querySelector<HTMLElement>('.er-pop [data-cmd="popCancel"]')!.click()
+    await settle()
+    expect(JSON.stringify(form.table.rows.value)).toBe(before)
+    expect(localStorage.getItem('users_key')).toBeNull()
+    putRaw('users_key', [{ name: '旧的' }])
+    await navigateBack()
+    await settle()
+    expect(localStorage.getItem('users_key')).toBeNull()
   })
 })

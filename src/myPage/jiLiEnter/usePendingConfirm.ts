@@ -37,6 +37,11 @@ export interface PendingConfirmOptions {
   asMember: boolean
   /** After a confirmation's success (the pause and the back). */
   confirmed: () => void
+  /**
+   * Entries without a book: the id of the book the user picked for them (0
+   * until one is picked). The ticked rows are confirmed into it.
+   */
+  intoBook?: () => number
 }
 
 export function usePendingConfirm(options: PendingConfirmOptions) {
@@ -145,16 +150,19 @@ export function usePendingConfirm(options: PendingConfirmOptions) {
       if (!money.ok) return money.text
     }
     // The owner's entries without a book cannot go into no book.
-    if (!options.asMember && ticked.some((row) => !Number(row.giftBookId))) return NO_BOOK_TEXT
+    if (!options.intoBook && !options.asMember && ticked.some((row) => !Number(row.giftBookId))) return NO_BOOK_TEXT
     return ''
   }
 
   /** "确认入账": the ticked rows as they are shown, in one request. */
   function handleIn(): Promise<boolean> {
     const ticked = list.value.filter((row) => row.choose)
+    const intoBook = options.intoBook
     return confirm.submit({
-      check: () => checkTicked(ticked),
+      check: () => (intoBook && intoBook() <= 0 ? '请选择礼簿' : checkTicked(ticked)),
       send: () => {
+        // The rows keep the picked book's id, also when the request fails.
+        if (intoBook) for (const row of ticked) row.giftBookId = intoBook()
         isLoading.value = true
         return sureGiftBook(options.asMember, ticked).finally(() => {
           isLoading.value = false
