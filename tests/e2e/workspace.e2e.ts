@@ -71,6 +71,30 @@ describe('the gift-recording workspace in chromium', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'workspace')
 
+    // By name: letter groups under the letter bar; a letter brings its group into view.
+    await work.locator('.book-sort', { hasText: '按姓名' }).click()
+    await expect.poll(() => work.locator('.index-key').count()).toBeGreaterThan(5)
+    expect(await work.locator('.pager').count()).toBe(0)
+    const letters = await work.locator('.index-key').allTextContents()
+    const letter = letters[letters.length - 3]!.trim()
+    await work
+      .locator('.index-key')
+      .nth(letters.length - 3)
+      .click()
+    await expect.poll(() => work.locator(`[id="cid${letter}"]`).count()).toBe(1)
+    const active = await work
+      .locator('.index-key')
+      .nth(letters.length - 3)
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(active).toBe('rgb(201, 53, 68)')
+    const listBox = await work.locator('.jl-list').boundingBox()
+    const headBox = await work.locator(`[id="cid${letter}"]`).boundingBox()
+    expect(headBox!.y).toBeGreaterThanOrEqual(listBox!.y - 1)
+    expect(headBox!.y).toBeLessThan(listBox!.y + listBox!.height)
+    await screenshot(page, 'workspace-by-name')
+    await work.locator('.book-sort', { hasText: '按来往时间' }).click()
+    await work.locator('.pager').waitFor()
+
     // The menu: with right 8 the entry items, the notices with the pending count, the logout.
     await work.locator('[data-cmd="menu"]').click()
     const items = work.locator('[data-role="menu"] li')

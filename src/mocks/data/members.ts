@@ -8,7 +8,7 @@
  * family, the shared account's views) ask here what a member may see.
  */
 import type { MemberKind, Role } from '@/api/types'
-import { addSeeder, closeSessionsOf, getDb, type DemoAccount } from '../db'
+import { addSeeder, closeSessionsOf, getDb, type Db, type DemoAccount } from '../db'
 import { CEREMONY_ACCOUNT_ID, LIMITED_SHARED_ACCOUNT_ID, SHARED_ACCOUNT_ID, member, rightsOf } from './accounts'
 import { GUEST_BOOK_ID } from './records'
 import { giftBookTables, hasSubBooks, type DemoBook } from './giftBook'
@@ -99,6 +99,35 @@ export function removeMember(account: DemoAccount): void {
   closeSessionsOf(account.id)
 }
 
+/** Where the demo build keeps the member accounts, so another page of the demo signs in with them. */
+const STORE_KEY = '__corvelle_demo_members'
+
+function kept(): boolean {
+  return typeof window !== 'undefined' && import.meta.env.MODE !== 'test'
+}
+
+const isMember = (account: DemoAccount) => account.ownerId !== undefined && kindOf(account) !== undefined
+
+/** Keeps the member accounts (their passwords hashed as stored) for the next page of the demo. */
+export function saveMembers(): void {
+  if (kept()) localStorage.setItem(STORE_KEY, JSON.stringify(getDb().accounts.filter(isMember)))
+}
+
+/** The member accounts an earlier page kept, in place of the seeded ones. */
+function restoreMembers(db: Db): void {
+  if (!kept()) return
+  try {
+    const saved = JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null') as DemoAccount[] | null
+    if (!Array.isArray(saved)) return
+    const valid = saved.filter((a) => a && typeof a.id === 'number' && typeof a.phone === 'string' && isMember(a))
+    db.accounts = [...db.accounts.filter((a) => !isMember(a)), ...valid]
+    const top = Math.max(0, ...valid.map((a) => a.id))
+    if (db.nextId <= top) db.nextId = top + 1
+  } catch {
+    // Unreadable: the seeded members stay.
+  }
+}
+
 addSeeder((db) => {
   const roles: [number, number][] = [
     [SHARED_ACCOUNT_ID, 11],
@@ -131,4 +160,5 @@ addSeeder((db) => {
       }),
     )
   }
+  restoreMembers(db)
 })

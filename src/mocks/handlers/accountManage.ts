@@ -22,6 +22,7 @@ import {
   removeMember,
   roleOf,
   rolesOf,
+  saveMembers,
   userTypeOf,
   visibleBookOf,
 } from '../data/members'
@@ -190,6 +191,7 @@ export const handlers = [
       assignRole(account, role)
       account.accountbookId = book.id
       account.isReleaseBind = 0
+      saveMembers()
       return ok(null, { msg: editing ? '修改成功' : '添加成功' })
     },
     { auth: true },
@@ -222,10 +224,12 @@ export const handlers = [
         Object.assign(editing, { avatar, nickname, phone, password: await hashPassword(password) })
         assignRole(editing, role)
         if (changed) closeSessionsOf(editing.id)
+        saveMembers()
         return ok(null, { msg: '修改成功' })
       }
       const account = newMember(user!, 2, { phone, nickname, avatar, password: await hashPassword(password) })
       assignRole(account, role)
+      saveMembers()
       return ok(null, { msg: '添加成功' })
     },
     { auth: true },
@@ -239,6 +243,7 @@ export const handlers = [
       if (!account) return fail('成员不存在')
       if (!visibleBookOf(account)) return fail('该成员已解除绑定')
       account.isReleaseBind = 1
+      saveMembers()
       return ok(null, { msg: '解除成功' })
     },
     { auth: true },
@@ -252,6 +257,7 @@ export const handlers = [
       const account = memberOf(user!.id, idIn(request))
       if (!account) return fail('成员不存在')
       removeMember(account)
+      saveMembers()
       return ok(null, { msg: '删除成功' })
     },
     { auth: true },

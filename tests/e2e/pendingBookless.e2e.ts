@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phonePage, screenshot } from './support/browser'
+import { openSignedIn } from './support/demo'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const BOOKS = '/myPage/newsEnter/newsEnter'
+const BOOKLESS = '/myPage/selGiftBook/selGiftBook'
+const ENTRY = '/myPage/jiLiAdd/jiLiAdd'
+
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
+const topPath = (page: Page) => page.locator('.page-frame').last().getAttribute('data-path')
+const stillAnimations = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+
+describe('pending entries without a book in chromium', () => {
+  it('stores two gifts without a book, confirms them into a received book and finds them there', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, BOOKS)
+    const books = frame(page, BOOKS)
+    await books.locator('.ne-line').first().waitFor()
+    expect(await books.locator('.ne-line', { hasText: '未关联礼簿' }).count()).toBe(0)
+
+    // Two gifts stored in advance without a book become its entries.
+    await page.evaluate((to) => window.__corvelle.host.navigateTo(to), BOOKLESS)
+    const bookless = frame(page, BOOKLESS)
+    await bookless.locator('.no-data').waitFor()
+    await bookless.locator('[data-cmd="add"]').click()
+    const entry = frame(page, ENTRY)
+    await entry.locator('.er-line').first().waitFor()
+    await entry.locator('.er-line[data-line="0"] [data-field="name"]').fill('钱多多')
+    await entry.locator('.er-line[data-line="0"] [data-field="giftCash"]').fill('600')
+    await entry.locator('.er-line[data-line="1"] [data-field="name"]').fill('孙小美')
+    await entry.locator('.er-line[data-line="1"] [data-field="giftCash"]').fill('400.5')
+    await entry.locator('[data-cmd="store"]').click()
+
+    // The entry table leaves two screens back: the list shows the entries without a book.
+    await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(BOOKS)
+    const line = books.locator('.ne-line', { hasText: '未关联礼簿' })
+    await expect.poll(() => line.locator('.ne-badge').textContent()).toBe('2')
+    await stillAnimations(page)
+    await screenshot(page, 'pending-books')
+    await books.locator('.ne-line', { hasText: '未关联礼簿' }).click()
+    await expect.poll(() => bookless.locator('.pt-row').count()).toBe(2)
+
+    await bookless.locator('[data-cmd="confirm"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('请选择礼簿')
+    await bookless.locator('[data-cmd="book"]').click()
+    const sheet = page.locator('.book-picker')
+    await sheet.locator('.bp-option', { hasText: '王磊 & 陈静 婚礼' }).first().click()
+    await stillAnimations(page)
+    await sheet.locator('.bp-confirm').click()
+    await expect.poll(() => bookless.locator('.sg-book-name').textContent()).toBe('王磊 & 陈静 婚礼')
+    await bookless.locator('.pt-all').click()
+    await stillAnimations(page)
+    await screenshot(page, 'pending-bookless')
+    await bookless.locator('[data-cmd="confirm"]').click()
+    await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(BOOKS)
+    await expect.poll(() => books.locator('.ne-line', { hasText: '未关联礼簿' }).count()).toBe(0)
+
+    // The two are records of the book now.
+    await page.evaluate(
+      (to) => window.__corvelle.host.navigateTo(to),
+      '/bookPage/bookInfo/bookInfo?id=2107&name=' + encodeURIComponent('王磊 & 陈静 婚礼'),
+    )
+    const book = frame(page, '/bookPage/bookInfo/bookInfo')
+    // 500 guests and 398600 before: the two gifts are in its count and sum.
+    await expect.poll(() => book.locator('.book-total').textContent(), { timeout: 10000 }).toBe('399600.50')
+    expect(await book.locator('.book-count').textContent()).toBe('共计：502笔')
+    expect(errors).toEqual([])
+  })
+})
