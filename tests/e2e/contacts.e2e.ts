@@ -143,4 +143,87 @@ describe('contacts in chromium', () => {
     expect(await page.evaluate(async (address) => (await fetch(address)).status, guessed)).toBe(404)
     expect(errors).toEqual([])
   }, 90_000)
+
+  it('a first page that leaves room brings the next by itself, and scrolling to the end the one after', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, LIST)
+    const list = frame(page, LIST)
+    await expect.poll(() => list.locator('.group-head').count()).toBe(5)
+    // Twenty-two more groups, through the app's own request layer: three pages.
+    await page.evaluate(async () => {
+      for (let i = 1; i <= 22; i++)
+        await new Promise((done) =>
+          window.__corvelle.api.http(
+            'app/myRelation/addUserGroup',
+            'POST',
+            { id: '', name: `组${i}`, groupName: '' },
+            done,
+            done,
+          ),
+        )
+    })
+    await menu(page, '分组设置')
+    await page.evaluate(() => window.__corvelle.host.navigateBack())
+    // Ten groups do not fill the screen: the second page follows; twenty do.
+    const content = list.locator('.content')
+    // Twenty heads of 50px and the footer: only the rows in view are in the page.
+    await expect.poll(() => list.locator('.track').evaluate((el) => el.getBoundingClientRect().height)).toBe(1048)
+    expect(await content.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto')
+    expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    expect(await list.locator('.group-head', { hasText: '组22' }).count()).toBe(0)
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => list.locator('.group-head', { hasText: '组22' }).count(), { timeout: 5000 }).toBe(1)
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => list.locator('.load-more.is-finished').count()).toBe(1)
+    await screenshot(page, 'contact-list-paged')
+    expect(errors).toEqual([])
+  }, 60_000)
+
+  it('a group dragged over three pages of groups keeps its place, and every group its own', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, GROUPS)
+    const groups = frame(page, GROUPS)
+    await expect.poll(() => groups.locator('[data-role="group"]').count()).toBe(5)
+    await page.evaluate(async () => {
+      for (let i = 1; i <= 22; i++)
+        await new Promise((done) =>
+          window.__corvelle.api.http(
+            'app/myRelation/addUserGroup',
+            'POST',
+            { id: '', name: `组${i}`, groupName: '' },
+            done,
+            done,
+          ),
+        )
+    })
+    await page.evaluate(() => window.__corvelle.host.reLaunch('/myPage/recordGrouping/grouping'))
+    await expect.poll(() => groups.locator('[data-role="group"]').count()).toBe(10)
+    // "同学" (third) to the top.
+    const rows = groups.locator('.drag-row')
+    const from = (await rows.nth(3).boundingBox())!
+    const to = (await rows.nth(0).boundingBox())!
+    await page.mouse.move(from.x + 60, from.y + from.height / 2)
+    await page.mouse.down()
+    for (let step = 1; step <= 12; step++)
+      await page.mouse.move(from.x + 60, from.y + from.height / 2 - ((from.y - to.y + 10) * step) / 12)
+    await page.mouse.up()
+    // The rest came first: all 27 are on show, in the new order.
+    await expect.poll(() => groups.locator('[data-role="group"]').count()).toBe(27)
+    const shown = await groups.locator('[data-role="group"]').allTextContents()
+    expect(shown.slice(0, 5)).toEqual(['同学', '默认分组', '亲戚', '同事', '邻居'])
+    const saved = () =>
+      page.evaluate(() => {
+        const tables = JSON.parse(localStorage.getItem('__corvelle_demo_relation') ?? '{"groups":[]}') as {
+          groups: { ownerId: number; name: string; sort: number }[]
+        }
+        return tables.groups
+          .filter((g) => g.ownerId === 1001)
+          .sort((a, b) => a.sort - b.sort)
+          .map((g) => `${g.sort}:${g.name}`)
+      })
+    await expect.poll(saved).toEqual(shown.map((name, sort) => `${sort}:${name}`))
+    await stillAnimations(page)
+    await screenshot(page, 'contact-groups-dragged')
+    expect(errors).toEqual([])
+  }, 60_000)
 })

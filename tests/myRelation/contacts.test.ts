@@ -325,6 +325,31 @@ describe('contact list', () => {
     expect(sent).toEqual([])
   })
 
+  it('an open group of thousands puts only a screenful of rows in the page', async () => {
+    const family = groupNamed('亲戚')
+    const tables = relation()
+    for (let i = 0; i < 3000; i++)
+      tables.contacts.push({
+        id: newId(),
+        ownerId: 1001,
+        groupId: family.id,
+        name: `亲友${i}`,
+        remarks: '',
+        phone: '13912340000',
+        isBanquet: 0,
+        firstStr: '',
+        isSystem: true,
+        createTime: '2025-01-12 10:00:00',
+      })
+    const vm = await open('/myPage/contactUser/contactUser', ContactUser)
+    ;[...document.querySelectorAll<HTMLElement>('.group-head')][1]!.click()
+    await settleRequests()
+    expect(vm.list[1].users).toHaveLength(3003)
+    const rows = document.querySelectorAll('[data-role="contact"]').length
+    expect(rows).toBeGreaterThan(3)
+    expect(rows).toBeLessThan(100)
+  })
+
   it('a group whose list is empty does not open, whatever its count says', async () => {
     scriptAnswer(MyRelationPaths.getUserGroupList, {
       data: [{ id: 1, groupName: '亲戚', userTotal: 3, users: [] }],
