@@ -130,6 +130,7 @@ export const ACCOUNT_KEYS: readonly (keyof StorageValues)[] = [
   StorageKeys.Notice_json,
   StorageKeys.users_key,
   StorageKeys.friendEdit_key,
+  StorageKeys.address_key,
   StorageKeys.yhmcode,
   StorageKeys.txmcode,
 ]

@@ -149,4 +149,16 @@ describe('gift-record form: time, friends and the pinned header', () => {
     expect(host.find('.rc-head span').exists()).toBe(false)
     expect(host.find('.er-head span').text()).toBe('收礼人')
   })
+
+  it('wheel positions kept from an earlier tree rest inside the reloaded one', async () => {
+    const { form } = await openForm()
+    form.picker.bookValue.value = [40, 40, 40]
+    form.shown()
+    await settleRequests()
+    const [a, b, c] = form.picker.bookValue.value
+    expect(a).toBe(form.picker.bookList.value.length - 1)
+    expect(b).toBeLessThanOrEqual(Math.max(0, form.picker.bookListB.value.length - 1))
+    expect(c).toBeLessThanOrEqual(Math.max(0, form.picker.bookListC.value.length - 1))
+    expect(form.picker.chosen()).toBeDefined()
+  })
 })

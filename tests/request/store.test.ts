@@ -85,6 +85,7 @@ describe('signed-in state store', () => {
       Notice_json: { title: 't' },
       users_key: '[]',
       friendEdit_key: { id: 3 },
+      address_key: { address: '黄龙饭店-曙光路120号', latitude: '30.27', longitude: '120.14' },
       yhmcode: '1-2',
       txmcode: '2-3',
     }

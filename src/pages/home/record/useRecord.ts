@@ -72,10 +72,12 @@ export function useRecord() {
   const leaveAfter = useLeaveAfter()
 
   function getGiftBookList(): void {
+    // The wheels keep their positions across the reload.
+    const kept = [...picker.bookValue.value]
     picker.fill([])
+    picker.bookValue.value = [kept[0] ?? 0, kept[1] ?? 0, kept[2] ?? 0]
     settle(getDropDownList(tab.value), (res) => {
       if (res.code !== 200) return showError(res.msg ?? '')
-      const kept = [...picker.bookValue.value]
       picker.fill(res.data)
       // Positions from an earlier tree are clamped to this one.
       picker.change(kept)
