@@ -1,9 +1,12 @@
+// @vitest-environment jsdom
+// jsdom leaves the framed page unloaded, where happy-dom tries to load it and reports a failure.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { navigateTo, routeUrl } from '@/platform/host'
+import { navigateTo, routeUrl, topPage } from '@/platform/host'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { config } from '@/config'
 import { REFUSED_TEXT, downloadPageAddress } from '@/twoPage/signWeb/downloadAddress'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
+import { DEMO_ACCOUNT_ID, signIn } from '../support/session'
 import { frameOf } from '../my/support'
 
 const PAGE = 'https://app.corvelle.example/H5/app.html'
@@ -82,6 +85,18 @@ describe('the download web view', () => {
       expect(uiRecord.lastToast?.title).toBe(REFUSED_TEXT)
     },
   )
+
+  it("opens from the guest sign-in's link with the signed-in user's id", async () => {
+    signIn()
+    await navigateTo('/twoPage/sign/sign')
+    await settleRequests()
+    frameOf('/twoPage/sign/sign').querySelector<HTMLElement>('[data-field="link"]')!.click()
+    await settle()
+    expect(topPage()?.query).toEqual({ url: `${config.downloadUrl}?type=1&id=${DEMO_ACCOUNT_ID}` })
+    expect(frameOf(SIGN_WEB).querySelector('iframe')?.getAttribute('src')).toBe(
+      `${config.downloadUrl}?type=1&id=${DEMO_ACCOUNT_ID}`,
+    )
+  })
 
   it('does not decode a second time: an encoded address stays one address', async () => {
     // "%3A" left over after the host's decoding would make a different address if decoded again.

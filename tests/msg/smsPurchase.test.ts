@@ -17,7 +17,7 @@ import {
   PAY_UNCONFIRMED_TEXT,
   multipleText,
   orderCount,
-  specOf,
+  multipleOf,
   totalOf,
 } from '@/twoPage/buy/useSmsPurchase'
 import { scriptAnswer } from '../support/server'
@@ -75,8 +75,8 @@ describe('the count to order', () => {
     ['', 200, 10, 200],
     ['1e2', 0, 10, 100],
     ['7', 0, 1, 7],
-  ])('typed %j with package %i and minSpec %i: %j', (typed, chosen, spec, outcome) => {
-    expect(orderCount(typed, chosen, spec)).toEqual(
+  ])('typed %j with package %i and minSpec %i: %j', (typed, chosen, multiple, outcome) => {
+    expect(orderCount(typed, chosen, multiple)).toEqual(
       typeof outcome === 'number' ? { ok: true, count: outcome } : { ok: false, text: outcome },
     )
   })
@@ -89,8 +89,8 @@ describe('the count to order', () => {
     [{ minSpec: 'x' }, 1],
     [{}, 1],
     [undefined, 1],
-  ])('minSpec of %j counts as %i', (setting, spec) => {
-    expect(specOf(setting as never)).toBe(spec)
+  ])('minSpec of %j counts as %i', (setting, multiple) => {
+    expect(multipleOf(setting as never)).toBe(multiple)
   })
 
   it.each([

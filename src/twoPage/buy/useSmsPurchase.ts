@@ -30,13 +30,13 @@ export const CONFIRM_TRIES = 5
 export const CONFIRM_PAUSE = 1000
 
 /** The multiple a typed count must be: `minSpec`, or 1 when it is missing, not a number or not above zero. */
-export function specOf(setting: SmsBasicSetting | undefined): number {
-  const spec = Number(setting?.minSpec)
-  return Number.isFinite(spec) && spec > 0 ? spec : 1
+export function multipleOf(setting: SmsBasicSetting | undefined): number {
+  const multiple = Number(setting?.minSpec)
+  return Number.isFinite(multiple) && multiple > 0 ? multiple : 1
 }
 
-export function multipleText(spec: number): string {
-  return `请输入购买数量,需是${spec}的倍数`
+export function multipleText(multiple: number): string {
+  return `请输入购买数量,需是${multiple}的倍数`
 }
 
 /** The price of `count` messages with two decimals, or "0.00" for a count that is not above zero. */
@@ -48,18 +48,18 @@ export function totalOf(msgPrice: unknown, count: unknown): string {
 
 /**
  * The count to order, or the refusal: nothing typed or chosen; a typed count
- * above zero that is no whole multiple of the spec; and in the end any count
+ * above zero that is not a whole multiple of `minSpec`; and in the end any count
  * that is not above zero (a typed 0 falls back to no package).
  */
 export function orderCount(
   typed: string,
   chosen: number,
-  spec: number,
+  multiple: number,
 ): { ok: true; count: number } | { ok: false; text: string } {
   const text = typed.trim()
   if (!text && !chosen) return { ok: false, text: NO_COUNT_TEXT }
   const n = text ? Number(text) : NaN
-  if (n > 0 && (!Number.isInteger(n) || n % spec !== 0)) return { ok: false, text: multipleText(spec) }
+  if (n > 0 && (!Number.isInteger(n) || n % multiple !== 0)) return { ok: false, text: multipleText(multiple) }
   const count = n > 0 ? n : chosen
   if (!(count > 0) || !Number.isSafeInteger(count)) return { ok: false, text: NO_COUNT_TEXT }
   return { ok: true, count }
@@ -78,7 +78,7 @@ export function useSmsPurchase() {
   /** Set on a tap, kept after a confirmed purchase and while its payment is unconfirmed. */
   const buying = ref(false)
   const packages = computed(() => (Array.isArray(setting.value?.msgTotal) ? setting.value.msgTotal : []))
-  const spec = computed(() => specOf(setting.value))
+  const multiple = computed(() => multipleOf(setting.value))
 
   // Loading.
   async function keepOpenId(): Promise<void> {
@@ -158,7 +158,7 @@ export function useSmsPurchase() {
   /** Resolves true once the server shows the bought credits. */
   async function goBuyMsg(): Promise<boolean> {
     if (buying.value) return false
-    const checked = orderCount(typed.value, chosen.value, spec.value)
+    const checked = orderCount(typed.value, chosen.value, multiple.value)
     if (!checked.ok) {
       showError(checked.text)
       return false
@@ -206,7 +206,7 @@ export function useSmsPurchase() {
   return {
     setting,
     packages,
-    spec,
+    multiple,
     chosen,
     typed,
     total,
