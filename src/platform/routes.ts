@@ -186,6 +186,8 @@ export interface RouteQueries {
   '/myPage/partyAdd/partyAdd': { id: number }
   /** Gift from a message: the gift's id (the message's `dataId`), the message type and the message id. */
   '/myPage/newsJoin/newsJoin': { id: number | string; type: number; mesId: number }
+  /** The reminder form: without `id` a new reminder, with it the reminder to edit. */
+  '/pages/remind/addRemind/addRemind': { id?: number }
 }
 
 /** The query a screen takes: its entry in `RouteQueries`, or none. */

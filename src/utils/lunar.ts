@@ -158,3 +158,42 @@ export function lunarCaption(lunar: LunarDate | undefined): string {
 export function GetTimeeee(text: string): string {
   return lunarCaption(lunarOfText(text))
 }
+
+/**
+ * The solar date of a lunar date, or undefined outside the table. A day
+ * beyond the month's length (a 30th in a month of 29) and a leap month the
+ * year does not have give undefined too.
+ */
+export function fromLunar(lunar: LunarDate): Date | undefined {
+  const { year, month, day, isLeap } = lunar
+  if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12 || day < 1) return undefined
+  if (isLeap && leapMonth(year) !== month) return undefined
+  const length = isLeap ? leapDays(year) : monthDays(year, month)
+  if (day > length) return undefined
+  let offset = 0
+  for (let y = FIRST_YEAR; y < year; y++) offset += yearDays(y)
+  const leap = leapMonth(year)
+  for (let m = 1; m < month; m++) {
+    offset += monthDays(year, m)
+    if (m === leap) offset += leapDays(year)
+  }
+  if (isLeap) offset += monthDays(year, month)
+  offset += day - 1
+  const at = new Date(EPOCH + offset * DAY_MS)
+  return new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate())
+}
+
+const YEAR_DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+
+/** A lunar year's four digits as Chinese numerals: 2024 → "二零二四". */
+export function lunarYearText(year: number): string {
+  return String(year)
+    .split('')
+    .map((d) => YEAR_DIGITS[Number(d)] ?? '')
+    .join('')
+}
+
+/** "[农历]二零二四年正月初一": the year, the month ("闰" before a leap month) and the day. */
+export function lunarDateText(lunar: LunarDate): string {
+  return `[农历]${lunarYearText(lunar.year)}年${lunar.isLeap ? '闰' : ''}${captionMonthName(lunar.month)}${dayName(lunar.day)}`
+}

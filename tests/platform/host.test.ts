@@ -151,9 +151,13 @@ describe('page host navigation', () => {
   })
 
   it('shows a placeholder with the title for a screen not built yet', async () => {
-    // Any route whose screen file does not exist (yet).
+    // Any route whose screen file does not exist (yet); once every screen is built, every route has one.
     const built = import.meta.glob('/src/{pages,bookPage,myPage,twoPage}/**/*.vue')
-    const unbuilt = ROUTES.find((route) => route.title && !route.customNav && !built[`/src${route.path}.vue`])!
+    const unbuilt = ROUTES.find((route) => route.title && !route.customNav && !built[`/src${route.path}.vue`])
+    if (!unbuilt) {
+      expect(ROUTES.filter((route) => !built[`/src${route.path}.vue`]).map((route) => route.path)).toEqual([])
+      return
+    }
     await navigateTo(unbuilt.path as RoutePath)
     await settle()
     expect(document.querySelector('.placeholder-title')?.textContent).toBe(unbuilt.title)

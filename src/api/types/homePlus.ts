@@ -22,31 +22,72 @@ export type RemindPeriod = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 /** 0 solar, 1 lunar. */
 export type TimeType = 0 | 1
 
+/** The unit of a 纪念日's repeat interval: 1 "天", 2 "年". */
+export type LoopUnit = 1 | 2
+
+/** How the notices reach the user: 1 "本地" (on the phone), 2 "短信". */
+export type RemindWay = 1 | 2
+
 export interface Reminder {
+  /** 0 while not yet saved. */
   id: number
   title?: string
   type?: ReminderType
+  /** "YYYY-MM-DD HH:mm", the solar date also for a lunar reminder. */
   remindTime?: string
+  /** 纪念日 and 生日: the next occurrence, beginning with "YYYY-MM-DD". */
   birthdayTime?: string
+  /** 生日: the age in whole years. */
   age?: number
+  /** The time as the user reads it; for a lunar reminder the lunar text, a blank, then "HH:mm". */
   time?: string
+  /** The server's display text of the notices. */
   remindStr?: string
   remarks?: string
-  remindCycle?: number | string | RemindPeriod[]
-  /** 1 on the phone, 2 by SMS. */
-  remindType?: 1 | 2
+  /** The advance notices in ascending order; [0] is "不提醒". */
+  remindCycle?: RemindPeriod[]
+  remindType?: RemindWay
   timeType?: TimeType
-  isLoop?: number | boolean
-  loopNum?: number
-  /** 1 day, 2 year. */
-  loopUnit?: 1 | 2
+  isLoop?: 0 | 1
+  /** The repeat interval of a 纪念日, digits; "" when not given. */
+  loopNum?: string
+  loopUnit?: LoopUnit
   qrCode?: string
-  /** 宴会 reminders only: the banquet's host, telephone and place. */
+  /** 宴会 reminders only: the banquet's host, telephone and place (GCJ-02). */
   name?: string
   phone?: string
   holdAddress?: string
   latitude?: number | string
   longitude?: number | string
+}
+
+/** What the reminder form writes: a `Reminder` without the server's own fields. */
+export type ReminderWrite = Required<
+  Pick<
+    Reminder,
+    | 'id'
+    | 'title'
+    | 'type'
+    | 'remindTime'
+    | 'timeType'
+    | 'remindType'
+    | 'remindCycle'
+    | 'isLoop'
+    | 'loopNum'
+    | 'loopUnit'
+    | 'remarks'
+  >
+>
+
+/** One kind in the Remind tab's tabs: the kind and how many reminders of it the user has. */
+export interface ReminderTypeCount {
+  type: ReminderType
+  remindTotal: number
+}
+
+/** One page of the Remind tab's list. */
+export interface ReminderPage {
+  list: Reminder[]
 }
 
 export interface IntercourseRecord {

@@ -5,7 +5,8 @@
  */
 import type { Banquet, EntryRow, Reminder } from '@/api/types'
 import { config } from '@/config'
-import { addSeeder, newId, table } from '../db'
+import { addSeeder, table } from '../db'
+import { addTakenOver } from './reminders'
 
 /** What a code picture holds: the download page with the two pairs. */
 export function qrCodeText(type: number, id: number): string {
@@ -25,19 +26,10 @@ export interface SignInBook {
   rows: (EntryRow & { enteredBy: number })[]
 }
 
-/** A reminder that a user took over by scanning a code. */
-export interface ScannedReminder extends Reminder {
-  userId: number
-  /** 1 from a banquet code, 3 from a reminder code. */
-  fromType: number
-  fromId: number
-}
-
 interface ScanTables {
   banquets: Banquet[]
   reminders: Reminder[]
   books: SignInBook[]
-  scanned: ScannedReminder[]
 }
 
 function seed(): ScanTables {
@@ -127,7 +119,6 @@ function seed(): ScanTables {
       },
       { id: 3002, name: '周家乔迁之喜', ownerName: '周建华', rows: [] },
     ],
-    scanned: [],
   }
 }
 
@@ -141,10 +132,7 @@ addSeeder((db) => {
 
 /** Adds a scanned banquet or reminder to a user's reminders; false when it is there already. */
 export function addScannedReminder(userId: number, fromType: number, fromId: number, reminder: Reminder): boolean {
-  const tables = scanTables()
-  if (tables.scanned.some((r) => r.userId === userId && r.fromType === fromType && r.fromId === fromId)) return false
-  tables.scanned.push({ ...reminder, id: newId(), qrCode: undefined, userId, fromType, fromId })
-  return true
+  return addTakenOver(userId, fromType, fromId, reminder)
 }
 
 /** The guest rows of a book that a user entered earlier, as the sign-in table receives them. */

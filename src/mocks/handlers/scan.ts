@@ -4,6 +4,7 @@ import { qrPng } from '../qrPng'
 import { addScannedReminder, qrCodeText, scanTables, signInRows } from '../data/scan'
 import { signInBookOf } from '../data/signIn'
 import { HomePlusPaths } from '@/api/paths/homePlus'
+import { reminderOfCode } from './reminders'
 
 const DIGITS = /^[0-9]{1,20}$/
 
@@ -43,7 +44,7 @@ export const handlers = [
           return ok(signInRows(book, userId))
         }
         case 3: {
-          const reminder = tables.reminders.find((r) => r.id === Number(id))
+          const reminder = tables.reminders.find((r) => r.id === Number(id)) ?? reminderOfCode(Number(id))
           if (!reminder) return fail('该提醒不存在或已删除')
           const added = addScannedReminder(userId, 3, reminder.id, reminder)
           return added ? ok(null, { msg: '添加成功' }) : fail('该提醒已在您的提醒列表中')

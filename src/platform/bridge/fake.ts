@@ -3,7 +3,7 @@
  * test set up.
  */
 import type { Bridge, PayOutcome, PushMessage, ScanResult } from './types'
-import { fetchDownload } from './web'
+import { amapAppRouteUrl, fetchDownload } from './web'
 
 export interface FakeBridge extends Bridge {
   calls: string[]
@@ -121,8 +121,9 @@ export function createFakeBridge(): FakeBridge {
     },
     location: {
       current: async () => ({ latitude: 39.908823, longitude: 116.39747 }),
-      async openRoute(options) {
-        fake.calls.push(`route ${options.name}`)
+      async openRoute(plan) {
+        fake.calls.push(`route ${amapAppRouteUrl(plan)}`)
+        return [...fake.installedApps].some((scheme) => scheme.startsWith('amapuri'))
       },
     },
     audio: {

@@ -5,12 +5,15 @@
 import type { Bridge } from './types'
 import { nativePush } from './push'
 import { getPlatform } from '../device'
-import { amapRouteUrl, webBridge, withAddress } from './web'
+import { amapAppRouteUrl, webBridge, withAddress } from './web'
 import { wgs84ToGcj02 } from '../map/coords'
 import { nativeWeChat } from './wechat'
 import { nativeScanner } from './scanner/native'
 import { nativeCache } from './cache'
 import { nativeAlbum, nativeDownloader } from './album'
+
+/** The Amap app's Android package. */
+const AMAP_PACKAGE = 'com.autonavi.minimap'
 
 /** The service id Sign in with Apple is asked for (the app's bundle id). */
 const APPLE_CLIENT_ID = 'com.corvelle.app'
@@ -78,10 +81,12 @@ export async function nativeBridge(): Promise<Partial<Bridge>> {
           options?.geocode,
         )
       },
-      async openRoute({ latitude, longitude, name }) {
+      async openRoute(plan) {
         const { AppLauncher } = await import('./appLauncher')
-        const scheme = `amapuri://route/plan/?dlat=${latitude}&dlon=${longitude}&dname=${encodeURIComponent(name)}&dev=0&t=0`
-        if (!(await AppLauncher.open(scheme))) await Browser.open({ url: amapRouteUrl({ latitude, longitude, name }) })
+        // Android asks for the Amap package itself; iOS for its scheme.
+        const installed = await AppLauncher.canOpen(getPlatform() === 'android' ? AMAP_PACKAGE : 'iosamap://')
+        if (!installed) return false
+        return AppLauncher.open(amapAppRouteUrl(plan))
       },
     },
   }

@@ -150,6 +150,20 @@ export interface Position {
   address?: PlaceAddress
 }
 
+export interface RoutePlace {
+  latitude: number
+  longitude: number
+  name: string
+}
+
+/** A route to plan in the map app: from a start (the phone's position) to a place, both GCJ-02. */
+export interface RoutePlan {
+  from?: RoutePlace
+  to: RoutePlace
+  /** The app's name, as the map app shows where the route came from. */
+  sourceApplication: string
+}
+
 export interface Location {
   /**
    * The position in GCJ-02 coordinates (converted from the WGS-84 that the
@@ -157,8 +171,11 @@ export interface Location {
    * platform can tell.
    */
   current(options?: { geocode?: boolean }): Promise<Position>
-  /** Opens route planning in Amap (or its web page). */
-  openRoute(options: { latitude: number; longitude: number; name: string }): Promise<void>
+  /**
+   * Opens route planning in the Amap app (in a browser: its web page).
+   * Resolves false when the phone has no Amap app.
+   */
+  openRoute(plan: RoutePlan): Promise<boolean>
 }
 
 export interface AudioPlayer {

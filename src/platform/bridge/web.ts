@@ -1,7 +1,15 @@
 /**
  * What a browser can do of the phone's capabilities.
  */
-import { NotAvailableError, type Bridge, type Download, type PickedImage, type Position } from './types'
+import {
+  NotAvailableError,
+  type Bridge,
+  type Download,
+  type PickedImage,
+  type Position,
+  type RoutePlace,
+  type RoutePlan,
+} from './types'
 import { log } from '../log'
 import { wgs84ToGcj02, type LatLng } from '../map/coords'
 import { config } from '@/config'
@@ -54,9 +62,29 @@ async function shareImage(imageUrl: string): Promise<void> {
   download(imageUrl, 'corvelle.png')
 }
 
-/** Amap's web route planner to a place, by car. */
-export function amapRouteUrl({ latitude, longitude, name }: Parameters<Bridge['location']['openRoute']>[0]): string {
-  return `https://uri.amap.com/navigation?to=${longitude},${latitude},${encodeURIComponent(name)}&mode=car&coordinate=gaode`
+/** Amap's web route planner to a place (from a start when one is known), by car. */
+export function amapRouteUrl({ from, to, sourceApplication }: RoutePlan): string {
+  const place = (p: RoutePlace) => `${p.longitude},${p.latitude},${encodeURIComponent(p.name)}`
+  const start = from ? `from=${place(from)}&` : ''
+  return `https://uri.amap.com/navigation?${start}to=${place(to)}&mode=car&coordinate=gaode&src=${encodeURIComponent(sourceApplication)}`
+}
+
+/** The Amap app's route planner: every value percent-encoded, the keys in the app's order. */
+export function amapAppRouteUrl({ from, to, sourceApplication }: RoutePlan): string {
+  const pairs: [string, string | number][] = [
+    ['sourceApplication', sourceApplication],
+    ['sid', 'A'],
+    ['slat', from?.latitude ?? ''],
+    ['slon', from?.longitude ?? ''],
+    ['sname', from?.name ?? ''],
+    ['did', 'B'],
+    ['dlat', to.latitude],
+    ['dlon', to.longitude],
+    ['dname', to.name],
+    ['dev', 0],
+    ['t', 0],
+  ]
+  return `amapuri://route/plan?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`
 }
 
 /** A GCJ-02 position with its address from the map provider's geocoder, when asked for and available. */
@@ -174,8 +202,9 @@ export const webBridge: Bridge = {
       })
       return withAddress(wgs84ToGcj02(wgs), options?.geocode)
     },
-    async openRoute(place) {
-      window.open(amapRouteUrl(place), '_blank', 'noopener')
+    async openRoute(plan) {
+      window.open(amapRouteUrl(plan), '_blank', 'noopener')
+      return true
     },
   },
   audio: {
