@@ -23,6 +23,9 @@ afterAll(async () => {
 const ACCOUNT = '/myPage/account/account'
 const SHARE_FORM = '/myPage/memberShareAdd/memberShareAdd'
 const MEMBERS = '/myPage/member/member'
+const RECORDS = '/myPage/noteRecord/noteRecord'
+/** The records the demo's gift-recording account entered. */
+const MEMBER_RECORDS = 24
 const LOGIN = '/pages/index/index'
 const HOST = '/pages/index/footNav/footNav'
 const MEMBER_STORE = '__corvelle_demo_members'
@@ -136,6 +139,56 @@ describe('member accounts in chromium', () => {
     await expect.poll(() => lastToast(page)).toBe('删除成功')
     await expect.poll(() => list.locator('.member-row', { hasText: '王芳' }).count()).toBe(0)
     expect(await page.evaluate((key) => localStorage.getItem(key) ?? '', MEMBER_STORE)).not.toContain(PHONE)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('lists the records members entered in a virtual list, pages them to the end, searches and deletes', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, ACCOUNT)
+    await frame(page, ACCOUNT).locator('[data-row="records"]').click()
+    const records = frame(page, RECORDS)
+    const rows = records.locator('.note-row')
+    await rows.first().waitFor()
+    expect(await rows.first().locator('.note-money').textContent()).toMatch(/^金额：\d+\.\d{2}$/)
+    expect(await rows.first().locator('.note-line').nth(1).textContent()).toBe('录入人：王磊')
+    expect(
+      await rows
+        .first()
+        .locator('.note-money')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(201, 53, 68)')
+    expect(await rows.first().evaluate((el) => el.getBoundingClientRect().height)).toBe(124)
+    await page.waitForTimeout(300)
+    await screenshot(page, 'member-records')
+
+    // Scrolling to the end loads every page, up to the empty one; only the rows near the view are drawn.
+    const scroller = records.locator('.page-body')
+    const finished = records.locator('.load-more.is-finished')
+    for (let i = 0; i < 10 && !(await finished.isVisible()); i++) {
+      // Away from the end and back, as a finger scrolls.
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      await page.waitForTimeout(150)
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(400)
+    }
+    await expect.poll(() => finished.isVisible()).toBe(true)
+    const height = await records.locator('.note-list').evaluate((el) => el.getBoundingClientRect().height)
+    expect(height).toBe(124 * MEMBER_RECORDS + 10 * MEMBER_RECORDS)
+    expect(await rows.count()).toBeLessThan(MEMBER_RECORDS)
+
+    await records.locator('.note-input').fill('没有这个人')
+    await records.locator('.note-go').click()
+    await records.locator('.no-data').waitFor()
+    expect(await records.locator('.no-data').textContent()).toContain('暂无数据~')
+    await records.locator('.note-clear').click()
+    await records.locator('.note-go').click()
+    await rows.first().waitFor()
+    const first = await rows.first().getAttribute('data-id')
+    await rows.first().locator('.note-bin').click()
+    await page.locator('.del-tis').filter({ hasText: '您确定要删除吗' }).locator('.van-dialog__confirm').click()
+    await expect.poll(() => lastToast(page)).toBe('删除成功')
+    await expect.poll(() => rows.first().getAttribute('data-id')).not.toBe(first)
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -88,21 +88,14 @@ describe('the gift from a message', () => {
 
   it('files the gift in a given book with the padded time and the route values, once', async () => {
     const sent = recordSent()
+    // The gift's own time, one-digit parts included, is sent padded.
+    messageOf(61003).gift!.time = '2026-12-5 4:7:00'
     messageOf(61003).gift!.bringGifts = 1
     messageOf(61003).gift!.giftsContent = '果篮'
     await open('id=61003&type=8&mesId=9107')
     await pickBook([1, 0, 0])
     expect(text('[data-row="book"] .nj-value')).toBe('亲戚红白事')
-    await pickDay('2026-12-5')
-    await tap('[data-row="time"]')
-    ;[...document.querySelectorAll<HTMLElement>('.dt-tab')].find((t) => t.textContent?.trim() === '时间')!.click()
-    await settleRequests()
-    await vi.waitFor(() =>
-      expect(host.findComponent({ name: 'dateTimePopup' }).findComponent(RedWheels).exists()).toBe(true),
-    )
-    host.findComponent({ name: 'dateTimePopup' }).findComponent(RedWheels).vm.$emit('turn', [4, 7])
-    await settleRequests()
-    expect(text('[data-row="time"] .nj-value')).toBe('2026-12-5 04:07')
+    expect(text('[data-row="time"] .nj-value')).toBe('2026-12-05 04:07')
     await tap('[data-choice="0"]')
     expect(has('[data-field="giftsContent"]')).toBe(false)
 

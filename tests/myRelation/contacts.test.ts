@@ -572,3 +572,26 @@ describe('the stand-in server keeps each account to its own contacts', () => {
     expect(relation().groups.some((g) => g.id === family.id)).toBe(true)
   })
 })
+
+describe('exported files', () => {
+  it('live under a random name for a while, and keep a formula as text', async () => {
+    const { EXPORT_LIFETIME_MS, csv, exportedFile, issueExport } = await import('@/mocks/exportFiles')
+    const request = new Request('http://corvelle.test/demo-api/app/myRelation/exportGroupUser')
+    const now = Date.now()
+    const body = csv([
+      ['姓名', '备注'],
+      ['=HYPERLINK("http://x")', '-5'],
+      ['张"三', '+86 139'],
+    ])
+    const first = issueExport(request, 'contacts', body, now)
+    const second = issueExport(request, 'contacts', body, now)
+    expect(first).toMatch(/^http:\/\/corvelle\.test\/demo-api\/profile\/export\/contacts-[0-9a-f]{32}\.csv$/)
+    expect(second).not.toBe(first)
+    const name = first.split('/').pop()!
+    expect(exportedFile(name, now + EXPORT_LIFETIME_MS - 1)).toBe(body)
+    expect(body).toContain(`"'=HYPERLINK(""http://x"")","-5"`)
+    expect(body).toContain(`"张""三","'+86 139"`)
+    expect(exportedFile(name, now + EXPORT_LIFETIME_MS)).toBeUndefined()
+    expect(exportedFile(name, now)).toBeUndefined()
+  })
+})

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { server } from './server'
 import { resetDb } from '@/mocks/db'
+import { inFlightCount } from '@/utils/http'
 import { createPinia, setActivePinia } from 'pinia'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -9,7 +10,12 @@ beforeEach(() => {
   globalThis.localStorage?.clear()
   setActivePinia(createPinia())
 })
-afterEach(() => {
+afterEach(async () => {
+  // A request a test left on its way is answered before the next test's login
+  // exists; answered later, its refusal would sign that test out.
+  for (const until = Date.now() + 1500; !vi.isFakeTimers() && inFlightCount() > 0 && Date.now() < until;) {
+    await new Promise((done) => setTimeout(done, 5))
+  }
   server.resetHandlers()
   server.events.removeAllListeners()
 })
