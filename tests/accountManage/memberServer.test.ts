@@ -148,6 +148,36 @@ describe('the stand-in server of member accounts', () => {
     expect(visibleBookOf(added)?.id).toBe(2111)
   })
 
+  it('a new gift-recording account works in its book; its confirmations count as entered by members; unbound, it sees no book', async () => {
+    expect((await son({ accountbookId: 2102, phone: '13912345672' })).code).toBe(200)
+    const member = (await byCode('13912345672', 1)).token!
+    const summary = await call('app/sonAccount/getUserStayRegisterStatistics', member)
+    expect(summary.data).toMatchObject({ name: '女儿满月酒' })
+    const before = (
+      await call('app/accountManage/getSonAccountIntercourseRecord?pageSize=10&keyword=&pageNum=1', owner())
+    ).total!
+    const confirmed = await fetch(`${DEMO_BASE_URL}/app/sonAccount/sureGiftBook`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: member },
+      body: JSON.stringify([{ name: '周新客', giftCash: 600 }]),
+    })
+    expect(((await confirmed.json()) as Answer).code).toBe(200)
+    const after = await call(
+      'app/accountManage/getSonAccountIntercourseRecord?pageSize=10&keyword=周新客&pageNum=1',
+      owner(),
+    )
+    expect([after.total, after.rows![0]]).toEqual([
+      1,
+      expect.objectContaining({ giftBookName: '女儿满月酒', inputUserName: '记礼5672' }),
+    ])
+    expect(
+      (await call('app/accountManage/getSonAccountIntercourseRecord?pageSize=10&keyword=&pageNum=1', owner())).total,
+    ).toBe(before + 1)
+    const id = accountWith('13912345672').id
+    expect((await call(`app/accountManage/releaseBind/${id}`, owner())).msg).toBe('解除成功')
+    expect((await call('app/sonAccount/getUserStayRegisterStatistics', member)).msg).toBe('未绑定礼簿')
+  })
+
   it('unbinds a gift-recording account from its book and deletes members of the owner only', async () => {
     const member = sessionFor(CEREMONY_ACCOUNT_ID)
     const stranger = sessionFor(BENCH_ACCOUNT_ID)

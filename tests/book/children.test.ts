@@ -12,7 +12,7 @@ import { qrPictureAddress } from '@/mocks/data/scan'
 import { giftBookTables } from '@/mocks/data/giftBook'
 import type { GiftBook } from '@/api/types'
 import type { PosterCanvas } from '@/utils/poster'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
 
@@ -27,6 +27,8 @@ async function drain(): Promise<void> {
     await settle()
     await new Promise((done) => setTimeout(done, 5))
   }
+  // And on, however loaded the machine, until no request is on its way.
+  await settleRequests()
 }
 
 async function open(level = 1, id = PARENT): Promise<Page> {

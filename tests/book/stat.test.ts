@@ -11,7 +11,7 @@ import { SHARED_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { ledgerOf } from '@/mocks/data/ledger'
 import { recordTables, type DemoRecord } from '@/mocks/data/records'
 import { useStore } from '@/store'
-import { mountHost, settle } from '../support/mountPage'
+import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, type Sent } from '../support/server'
 import { DEMO_ACCOUNT_ID, storeDemoSignIn } from '../support/session'
 import { drain } from '../giftBook/support'
@@ -23,11 +23,17 @@ const GIVEN_BOOK = 2201
 
 let host: VueWrapper
 
+/** Until the screen's requests have all been answered, however loaded the machine. */
+async function idle(): Promise<void> {
+  await drain(settle)
+  await settleRequests()
+}
+
 async function open(): Promise<Screen> {
   host = await mountHost()
   await navigateTo('/pages/index/index')
   await navigateTo(ROUTE)
-  await drain(settle)
+  await idle()
   return (host.findComponent(Stat).vm as unknown as { stat: Screen }).stat
 }
 
@@ -100,16 +106,16 @@ describe('statistics: the query', () => {
     screen.yearBtn()
     screen.dateChange([screen.years.indexOf(2020)])
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({ type: '1', year: '2020', moon: '2024-05' })
     screen.selTab(2)
     screen.yearBtn()
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({ type: '2', year: '2020', moon: '2020-05' })
     // Coming back to "按年" shows the year applied there.
     screen.selTab(1)
-    await drain(settle)
+    await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({ type: '1', year: '2020' })
   })
 
@@ -117,7 +123,7 @@ describe('statistics: the query', () => {
     const sent = recordRequests()
     const screen = await open()
     screen.selTab(2)
-    await drain(settle)
+    await idle()
     const before = period(lists(sent).at(-1)!)
     const shown = [screen.year.value, screen.month.value]
     screen.yearBtn()
@@ -128,7 +134,7 @@ describe('statistics: the query', () => {
     expect(screen.datePop.value).toBe(false)
     screen.yearBtn()
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     expect(period(lists(sent).at(-1)!)).toEqual(before)
   })
 
@@ -149,7 +155,7 @@ describe('statistics: the query', () => {
     screen.customTab(2)
     screen.endChange([at, 2, 0])
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({
       type: '3',
       beginTime: `${year}-02-${last}`,
@@ -167,7 +173,7 @@ describe('statistics: the query', () => {
     screen.customTab(2)
     screen.endChange([at, 0, 4])
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({ beginTime: '2024-06-15', endTime: '2024-01-05' })
     expect([screen.list.value.length, screen.isNodata.value, screen.totalNum.value]).toEqual([0, true, 0])
   })
@@ -182,18 +188,18 @@ describe('statistics: the list and the card', () => {
     screen.yearBtn()
     screen.dateChange([screen.years.indexOf(1999)])
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     expect(screen.list.value).toHaveLength(20)
     screen.getList()
-    await drain(settle)
+    await idle()
     expect(screen.listFinished.value).toBe(false)
     screen.getList()
-    await drain(settle)
+    await idle()
     expect(screen.list.value.map((r) => r.id).sort()).toEqual(seeded.map((r) => r.id).sort())
     expect(screen.listFinished.value).toBe(true)
     const before = sent.length
     screen.getList()
-    await drain(settle)
+    await idle()
     expect(sent).toHaveLength(before)
     const pages = lists(sent).filter((s) => s.query.get('year') === '1999' && s.query.get('type') === '1')
     const figures = of(sent, GiftBookPaths.getStatistics).filter(
@@ -213,7 +219,7 @@ describe('statistics: the list and the card', () => {
     screen.yearBtn()
     screen.dateChange([screen.years.indexOf(1999)])
     screen.handleDateConfirm()
-    await drain(settle)
+    await idle()
     const rows = host.findAll('.stat-row')
     const row = (name: string) => rows.find((r) => r.find('.stat-name').text() === name)!
     const given = row('旧友0')
@@ -232,7 +238,7 @@ describe('statistics: the list and the card', () => {
     expect([screen.totalNum.value, screen.inNum.value, screen.outNum.value]).toEqual([7, '12.5', 0])
     scriptAnswer(GiftBookPaths.getStatistics, { data: null })
     screen.selTab(1)
-    await drain(settle)
+    await idle()
     expect([screen.totalNum.value, screen.inNum.value, screen.outNum.value]).toEqual([7, '12.5', 0])
   })
 
@@ -250,7 +256,7 @@ describe('statistics: the list and the card', () => {
     screen.selTab(0)
     await drain(settle)
     release()
-    await drain(settle)
+    await idle()
     expect(screen.list.value.map((r) => r.friendlyName)).not.toContain('旧答案')
     expect(screen.list.value).toHaveLength(20)
   })

@@ -38,6 +38,8 @@ async function addContact(page: Page, name: string, phone: string, group: string
   await expect.poll(() => row.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 53, 68)')
   await editor.locator('.picker-ok').click()
   await expect.poll(() => editor.locator('.group-name').textContent()).toBe(group)
+  await stillAnimations(page)
+  await screenshot(page, 'contact-editor')
   await editor.locator('[data-role="save"]').click()
   await expect.poll(() => editor.count(), { timeout: 5000 }).toBe(0)
 }

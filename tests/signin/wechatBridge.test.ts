@@ -37,3 +37,36 @@ describe('WeChat over our own plugin', () => {
     await expect(wechat.signIn()).rejects.toThrow(/no authorisation code/)
   })
 })
+
+describe('sharing to WeChat in a browser', () => {
+  const web = { kind: 'web', href: 'https://corvelle.test/f.csv', title: '往来人员分享', summary: '看看' } as const
+
+  function stub(name: 'share' | 'clipboard', value: unknown): () => void {
+    const before = Object.getOwnPropertyDescriptor(navigator, name)
+    Object.defineProperty(navigator, name, { value, configurable: true })
+    return () => {
+      if (before) Object.defineProperty(navigator, name, before)
+      else delete (navigator as unknown as Record<string, unknown>)[name]
+    }
+  }
+
+  it('goes to the share sheet where there is one, else the link or text to the clipboard', async () => {
+    const { webBridge } = await import('@/platform/bridge/web')
+    const copied: string[] = []
+    const undoClipboard = stub('clipboard', { writeText: async (text: string) => void copied.push(text) })
+    const undoShare = stub('share', undefined)
+    try {
+      await webBridge.wechat.shareToChat(web)
+      await webBridge.wechat.shareToChat({ kind: 'text', text: 'https://corvelle.test/r.csv' })
+      expect(copied).toEqual(['https://corvelle.test/f.csv', 'https://corvelle.test/r.csv'])
+      const sheet: unknown[] = []
+      stub('share', async (data: unknown) => void sheet.push(data))
+      await webBridge.wechat.shareToChat(web)
+      expect(sheet).toEqual([{ title: '往来人员分享', text: '看看', url: 'https://corvelle.test/f.csv' }])
+      expect(copied).toHaveLength(2)
+    } finally {
+      undoShare()
+      undoClipboard()
+    }
+  })
+})

@@ -33,31 +33,17 @@ export function useGroupChoice(options: GroupChoiceOptions = {}) {
   const chosen = ref<ChosenGroup>({ id: 0, name: '' })
   const highlight = ref(0)
   const sheetOpen = ref(false)
-  /** The pick list could not be loaded. */
-  const loadFailed = ref(false)
 
   /** Loads the pick list; `wanted` is the group to choose, else the first (or none). */
-  function load(wanted = 0, onLoaded?: () => void): void {
-    settle(
-      request(),
-      (res) => {
-        if (!isSuccess(res)) {
-          loadFailed.value = true
-          return showError(String(res.msg ?? ''))
-        }
-        loadFailed.value = false
-        groups.value = Array.isArray(res.data) ? res.data : []
-        onLoaded?.()
-        if (groups.value.length === 0 || (!wanted && !pickFirst)) return
-        const at = wanted ? groups.value.findIndex((g) => String(g.id) === String(wanted)) : 0
-        highlight.value = Math.max(0, at)
-        chosen.value =
-          at >= 0 ? { id: Number(groups.value[at]!.id), name: groups.value[at]!.name } : { id: 0, name: '' }
-      },
-      () => {
-        loadFailed.value = true
-      },
-    )
+  function load(wanted = 0): void {
+    settle(request(), (res) => {
+      if (!isSuccess(res)) return showError(String(res.msg ?? ''))
+      groups.value = Array.isArray(res.data) ? res.data : []
+      if (groups.value.length === 0 || (!wanted && !pickFirst)) return
+      const at = wanted ? groups.value.findIndex((g) => String(g.id) === String(wanted)) : 0
+      highlight.value = Math.max(0, at)
+      chosen.value = at >= 0 ? { id: Number(groups.value[at]!.id), name: groups.value[at]!.name } : { id: 0, name: '' }
+    })
   }
 
   function take(group: PickableGroup | undefined): void {
@@ -80,5 +66,5 @@ export function useGroupChoice(options: GroupChoiceOptions = {}) {
     return Boolean(chosen.value.id)
   }
 
-  return { groups, chosen, highlight, sheetOpen, loadFailed, load, take, choose, openSheet, hasGroup }
+  return { groups, chosen, highlight, sheetOpen, load, take, choose, openSheet, hasGroup }
 }
