@@ -42,7 +42,7 @@ describe('the date-time popup', () => {
   ] as const)('has the %s header', async (header, texts) => {
     await open({ header })
     // The popup's content renders once it has opened, which a loaded machine may take a moment for.
-    const head = () => [...document.querySelectorAll('.dt-head > *')].map((e) => e.textContent?.trim())
+    const head = () => [...document.querySelectorAll('.sheet-head > *')].map((e) => e.textContent?.trim())
     await vi.waitFor(() => expect(head()).toEqual(texts), { timeout: 10000 })
   })
 

@@ -30,7 +30,7 @@ const sent = (wrapper: VueWrapper) => wrapper.emitted('SetTime')
 describe('time-Picker', () => {
   it('shows its texts and the wheels of 1990 to this year, 12 months and 31 plain days', () => {
     const wrapper = open()
-    expect(wrapper.find('.tp-head').text().replace(/\s+/g, '')).toBe('取消选择日期确认')
+    expect(wrapper.find('.sheet-head').text().replace(/\s+/g, '')).toBe('取消选择日期确认')
     expect(wrapper.find('.tp-to').text()).toBe('至')
     expect(wheel(wrapper, 0)).toHaveLength(yearsOnWheel)
     expect(wheel(wrapper, 0)[0]).toBe('1990')
