@@ -4,7 +4,7 @@ import { launch, phonePage, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
 import { DEMO_ACCOUNT_ID } from '../support/session'
 import { giftBookTables } from '@/mocks/data/giftBook'
-import { homeTables } from '@/mocks/data/home'
+import { peopleIndexOf } from '@/mocks/data/people'
 import { recordTables, type DemoRecord } from '@/mocks/data/records'
 
 let browser: Browser
@@ -36,9 +36,7 @@ async function painted(page: Page): Promise<void> {
  */
 function personInSeveralBooks(): { name: string; key: string; records: DemoRecord[] } {
   const records = recordTables().records.filter((r) => r.ownerId === DEMO_ACCOUNT_ID)
-  const people = homeTables()
-    .people.filter((p) => p.ownerId === DEMO_ACCOUNT_ID)
-    .sort((a, b) => a.key.localeCompare(b.key))
+  const people = peopleIndexOf(DEMO_ACCOUNT_ID)
   const candidates = people
     .map((p) => ({
       name: p.friendlyName,
