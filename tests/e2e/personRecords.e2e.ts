@@ -89,19 +89,36 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     await letter.waitFor({ timeout: 45000 })
     await letter.click()
     const row = tab.locator('.person-row', { has: page.locator('.person-name', { hasText: person.name }) })
-    // The group may run past the window: scroll on until the row is drawn.
+    // The group may run past the window, and a long one is cut: scroll on, and
+    // open the rest of the group with its "更多>>>", until the row is drawn.
     await expect
-      .poll(async () => {
-        if ((await row.count()) > 0) return true
-        await tab.locator('.area-people .people-index').evaluate((el) => el.scrollBy(0, 120))
-        return false
-      })
+      .poll(
+        async () => {
+          if ((await row.count()) > 0) return true
+          await tab.locator('.area-people .people-index').evaluate((list) => {
+            const box = list.getBoundingClientRect()
+            const more = [...list.querySelectorAll<HTMLElement>('.more-link')].find((el) => {
+              const at = el.getBoundingClientRect()
+              return at.top >= box.top && at.bottom <= box.bottom
+            })
+            if (more) more.click()
+            else list.scrollBy(0, 120)
+          })
+          return false
+        },
+        { timeout: 20000 },
+      )
       .toBe(true)
+    // The index counts exactly the records the person opens with.
+    expect(await row.first().getAttribute('data-count')).toBe(`共${person.records.length}笔`)
     await row.first().click()
 
     const records = frame(page, '/bookPage/userInfo/userInfo')
     await expect.poll(() => records.locator('.user-name').textContent()).toBe(person.name)
     await expect.poll(() => records.locator('.card').count()).toBe(person.records.length)
+    // Every record carries its lunar date under the time.
+    for (const lunar of await records.locator('.card .lunar').allTextContents())
+      expect(lunar.trim()).toMatch(/^\[农历\]\S+年\S+月\S+$/)
     expect((await records.locator('.book-name').allTextContents()).sort()).toEqual(expectedBooks)
     // A given record: "-" and the amount, in green.
     const given = person.records.find((r) => r.type === 2)!
