@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import BookInfo from '@/bookPage/bookInfo/bookInfo.vue'
 import type { useBookInfo } from '@/bookPage/bookInfo/useBookInfo'
@@ -87,9 +87,17 @@ describe('received book: opening and the stored copy', () => {
       data: [{ key: 'B', list: [row('白雪', 2)] }],
     })
     const bookPromise = openBook()
-    await new Promise((done) => setTimeout(done, 20))
-    const early = (host.findComponent(BookInfo).vm as unknown as { book: Book }).book
-    expect(names(early.list.value)).toEqual(['早已删除'])
+    // The screen is up while the server's answer is held: it shows the stored copy.
+    const early = await vi.waitFor(
+      () => {
+        const screen = host?.findComponent(BookInfo)
+        if (!screen?.exists()) throw new Error('the screen is not up yet')
+        const shown = (screen.vm as unknown as { book: Book }).book
+        expect(names(shown.list.value)).toEqual(['早已删除'])
+        return shown
+      },
+      { timeout: 10000 },
+    )
     expect(early.listLoading.value).toBe(false)
     release()
     const book = await bookPromise

@@ -86,7 +86,10 @@ describe('member accounts in chromium', () => {
 
     // Another device: the same server's member accounts, none of this page's own storage.
     const kept = await page.evaluate((key) => localStorage.getItem(key) ?? '', MEMBER_STORE)
-    expect(kept).not.toContain(PASSWORD)
+    // The password is kept nowhere on the phone, and the demo server keeps only its hash.
+    const storage = await page.evaluate(() => Object.values({ ...localStorage, ...sessionStorage }).join('\n'))
+    expect(storage).not.toContain(PASSWORD)
+    expect(kept).toContain(PHONE)
     const origin = new URL(page.url()).origin
     const other = await browser.newContext({
       viewport: { width: 375, height: 667 },

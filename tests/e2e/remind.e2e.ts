@@ -154,6 +154,29 @@ describe('the Remind tab in chromium', () => {
     await expect.poll(() => dialog.textContent()).toContain('您确定要删除吗？')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => row.count()).toBe(0)
+
+    // The grid swipes month by month; the top bar follows.
+    const shown = host.locator('.rt-date')
+    const selected = (await shown.textContent())!.replace('▾', '').trim()
+    const next = new Date(Number(selected.slice(0, 4)), Number(selected.slice(5, 7)), 1)
+    const grid = host.locator('.mg-swipe')
+    await grid.evaluate((el) => el.scrollIntoView())
+    // The dialog's overlay fades out first.
+    await page.waitForFunction(() => !document.querySelector('.van-overlay.van-fade-leave-active'))
+    await swipeLeft(page, grid, 200)
+    await expect
+      .poll(async () => (await shown.textContent())!.slice(0, 7))
+      .toBe(`${next.getFullYear()}-${two(next.getMonth() + 1)}`)
+    const box = (await grid.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y }] })
+    for (let moved = 10; moved <= 200; moved += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 60 + moved, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    // Back in the month it started from (a kept 31st may have become the 28th on the way).
+    await expect.poll(async () => (await shown.textContent())!.slice(0, 7)).toBe(selected.slice(0, 7))
     expect(errors).toEqual([])
     await page.context().close()
   })

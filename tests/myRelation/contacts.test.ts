@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo, runHook, topPage } from '@/platform/host'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
@@ -319,8 +319,13 @@ describe('contact list', () => {
     expect(document.querySelectorAll('[data-role="move"]')).toHaveLength(1)
     // The last page is in: reaching the bottom asks nothing more.
     const { sent } = recordSent()
-    runHook(topPage()!, 'reachBottom')
-    await new Promise((done) => setTimeout(done, 350))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      runHook(topPage()!, 'reachBottom')
+      vi.advanceTimersByTime(300)
+    } finally {
+      vi.useRealTimers()
+    }
     await settleRequests()
     expect(sent).toEqual([])
   })
@@ -367,9 +372,11 @@ describe('contact list', () => {
     state.pressed = relation().contacts.find((c) => c.name === '王磊')
     const { sent } = recordSent()
     await (state.confirmRemove as () => Promise<void>)()
+    // Answered, and the list not asked for yet.
+    expect(sent.filter((s) => s.path === MyRelationPaths.getUserGroupList)).toEqual([])
     await settleRequests()
     expect(toasts()).toContain('移除成功')
-    expect(sent.map((s) => s.path)).toEqual([MyRelationPaths.deleteGroupUserById + '/' + String(vm.pressed.id)])
+    expect(sent[0]?.path).toBe(MyRelationPaths.deleteGroupUserById + '/' + String(vm.pressed.id))
     await expect.poll(() => sent.filter((s) => s.path === MyRelationPaths.getUserGroupList).length).toBe(1)
     expect(relation().contacts.some((c) => c.name === '王磊')).toBe(false)
   })

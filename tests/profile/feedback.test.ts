@@ -56,7 +56,7 @@ function holdUpload(): () => void {
 
 describe('the feedback screen', () => {
   it('shows its rows with the spaced title label', () => {
-    expect(text('.feedback-label')).toBe(`标${'\u00a0'.repeat(7)}题`)
+    expect(text('.fc-label')).toBe(`标${'\u00a0'.repeat(7)}题`)
     expect(($('[data-field="content"]') as HTMLTextAreaElement).placeholder).toBe('请填写反馈内容')
   })
 

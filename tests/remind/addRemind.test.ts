@@ -179,6 +179,19 @@ describe('the reminder form', () => {
     expect(sent.some((s) => s.path.endsWith('addRemind') || s.path.endsWith('editUserRemind'))).toBe(false)
   })
 
+  it('an id that is no number opens no load and refuses the save', async () => {
+    const host = await mountHost()
+    await navigateTo('/pages/index/footNav/footNav')
+    await navigateTo('/pages/remind/addRemind/addRemind?id=1%2F..%2F2' as '/pages/remind/addRemind/addRemind')
+    await settleRequests()
+    const form = (host.findComponent(AddRemind).vm as unknown as { form: AddRemindForm }).form
+    expect(form.loadState.value).toBe('failed')
+    expect(uiRecord.toasts.at(-1)?.title).toBe('提醒信息读取失败')
+    form.title.value = '标题'
+    await form.Submit()
+    expect(uiRecord.toasts.at(-1)?.title).toBe('提醒信息读取失败，请返回重试')
+  })
+
   it('drops the day notices when a short daily repeat blocks them, and keeps "天" after "取消"', async () => {
     const form = await openForm()
     form.perdiodBtn()

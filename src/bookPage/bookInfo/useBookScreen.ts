@@ -16,6 +16,7 @@ import { navigateTo } from '@/platform/host'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { log } from '@/platform/log'
+import { useBookOrder } from './useBookOrder'
 
 export type BookKind = 'received' | 'given'
 
@@ -26,9 +27,7 @@ export function bookIdOf(text: string | undefined): number {
 
 export function useBookScreen(kind: BookKind, reload: () => void) {
   const listQuery = reactive<GiftTotalQuery>({ giftBookId: 0, name: '', sortField: 1, sortWay: 0 })
-  const typeId = ref<1 | 2>(1)
-  /** Set: the next tap on "按来往时间" asks for `sortWay` 2. */
-  const sortWay = ref(false)
+  const { typeId, sortWay, selType } = useBookOrder(listQuery, 1, reload)
   const inputVal = ref('')
   const isInputToggle = ref(false)
   const cIndex = ref('')
@@ -59,19 +58,6 @@ export function useBookScreen(kind: BookKind, reload: () => void) {
     const rights = storedRights(kind === 'received' ? 'receivedBook' : 'givenBook')
     isDlePess.value = rights.isDlePess
     isEditPess.value = rights.isEditPess
-  }
-
-  function selType(value: 1 | 2): void {
-    typeId.value = value
-    listQuery.sortField = value
-    if (value === 2) {
-      listQuery.sortWay = sortWay.value ? 2 : 1
-      sortWay.value = !sortWay.value
-    } else {
-      listQuery.sortWay = 0
-      sortWay.value = false
-    }
-    reload()
   }
 
   function goSearch(): void {

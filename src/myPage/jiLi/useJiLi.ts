@@ -20,6 +20,7 @@ import { storeAccountRights, workspaceRightsOf, type WorkspaceRights } from '@/u
 import { navigateTo, reLaunch } from '@/platform/host'
 import { log } from '@/platform/log'
 import { endSession } from '@/utils/signOut'
+import { useBookOrder } from '@/bookPage/bookInfo/useBookOrder'
 
 /** Entries per page of the book: its own setting (8 to 16), else 10. */
 export function bookPageSize(value: unknown): number {
@@ -31,10 +32,8 @@ export type WorkspaceMenuItem = 'add' | 'enter' | 'news' | 'logout'
 
 export function useJiLi() {
   const query = reactive({ pageNum: 1, pageSize: 10, sortField: 2 as 1 | 2, name: '', sortWay: 1 as 0 | 1 | 2 })
-  /** 2 by time, 1 by name. */
-  const typeId = ref<1 | 2>(2)
-  /** Set: the next tap on "按来往时间" asks for `sortWay` 2. */
-  const sortWay = ref(false)
+  /** By time first. */
+  const { typeId, selType } = useBookOrder(query, 2, () => void initData())
   const rows = shallowRef<GiftTotalRow[]>([])
   const groups = shallowRef<BookListingGroup[]>([])
   const keyList = computed(() => groups.value.map((g) => g.key))
@@ -130,19 +129,6 @@ export function useJiLi() {
       activeIndex.value = 0
       isNodata.value = groups.value.length === 0
     }
-  }
-
-  function selType(value: 1 | 2): void {
-    typeId.value = value
-    query.sortField = value
-    if (value === 2) {
-      query.sortWay = sortWay.value ? 2 : 1
-      sortWay.value = !sortWay.value
-    } else {
-      query.sortWay = 0
-      sortWay.value = false
-    }
-    void initData()
   }
 
   /** "上一页" (-1) and "下一页" (+1), within 1 and the number of pages. */

@@ -9,6 +9,7 @@ import { deletedGiftBook, getList, getStatistics as fetchStatistics } from '@/ap
 import { usePresetList, type PagedList } from '@/composables/usePagedList'
 import { hasSecondPassword, useSecondPasswordGate } from '@/composables/useSecondPasswordGate'
 import { usePeopleList } from './usePeopleList'
+import { useBookOrder } from '@/bookPage/bookInfo/useBookOrder'
 import { useStore } from '@/store'
 import { isSuccess } from '@/api/envelope'
 import { showOk } from '@/utils/util'
@@ -41,9 +42,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   const store = useStore()
 
   const tabId = ref<SubTab>(1)
-  const typeId = ref<1 | 2>(1)
-  /** Set: the next tap on "按来往时间" asks for `sortWay` 2. */
-  const sortWay = ref(false)
   const activeIndex = ref(0)
   const cIndex = ref('')
   const data = shallowRef<GiftStatistics>({ totalNum: 0, inNum: 0, outNum: 0 })
@@ -64,6 +62,7 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     triggered.value = false
   }
   const people = usePeopleList(endPullDown)
+  const { typeId, sortWay, selType } = useBookOrder(people.listQuery, 1, () => people.initData())
   const received = bookList(1, endPullDown)
   const given = bookList(2, endPullDown)
 
@@ -138,19 +137,6 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     if (n === tabId.value || triggered.value) return
     tabId.value = n
     refresh(true)
-  }
-
-  function selType(value: 1 | 2): void {
-    typeId.value = value
-    people.listQuery.sortField = value
-    if (value === 2) {
-      people.listQuery.sortWay = sortWay.value ? 2 : 1
-      sortWay.value = !sortWay.value
-    } else {
-      people.listQuery.sortWay = 0
-      sortWay.value = false
-    }
-    people.initData()
   }
 
   function indexedClick(position: number): string | undefined {
