@@ -96,7 +96,7 @@ describe('home tab loads', () => {
     expect(new Set(full.map((g) => g.key)).size).toBe(full.length)
     // L lies across the boundary of pages 3 and 4, and comes back whole.
     const first = everybody.findIndex((p) => p.key === 'L')
-    const last = everybody.findLastIndex((p) => p.key === 'L')
+    const last = first + everybody.filter((p) => p.key === 'L').length - 1
     expect([first < 3 * 99, last >= 3 * 99]).toEqual([true, true])
     expect(full.find((g) => g.key === 'L')!.list).toHaveLength(last - first + 1)
     expect(full[0]).not.toHaveProperty('isMore')
