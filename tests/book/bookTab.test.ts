@@ -10,6 +10,7 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { cutGroups } from '@/utils/peopleCache'
 import { useStore } from '@/store'
+import { peopleIndexOf } from '@/mocks/data/people'
 import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, type Sent } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
@@ -81,7 +82,7 @@ describe('Book tab: the operations of the tab host', () => {
       ['2', '1', false],
     ])
     expect(tab.data.value).toMatchObject({ totalNum: 815, inNum: 780, outNum: 35 })
-    expect(tab.people.keyList.value).toEqual(['A', 'B'])
+    expect(tab.people.keyList.value).toEqual(['A'])
     expect(tab.received.list.value.map((b) => b.name)).toContain('张晓明 & 林婉婷 婚礼')
     expect(tab.given.list.value).toHaveLength(3)
     expect(tab.given.listFinished.value).toBe(true)
@@ -119,10 +120,14 @@ describe('Book tab: the operations of the tab host', () => {
       ['2', '99', '1'],
       ['3', '99', '1'],
       ['4', '99', '1'],
+      ['5', '99', '1'],
+      ['6', '99', '1'],
+      ['7', '99', '1'],
+      ['8', '99', '1'],
     ])
     expect(getStorageSync(StorageKeys.shuaxinlibo)).toBe('')
     const full = getStorageSync(StorageKeys.BookTotal_List) as PersonGroup[]
-    expect(full.reduce((n, g) => n + g.list.length, 0)).toBe(320)
+    expect(full.reduce((n, g) => n + g.list.length, 0)).toBe(peopleIndexOf(1001).length)
     expect(tab.people.keyList.value).toEqual(full.map((g) => g.key))
     expect(Math.max(...sizes(tab.people.list.value))).toBe(10)
     expect(tab.people.listFinished.value).toBe(true)
@@ -195,7 +200,7 @@ describe('Book tab: the operations of the tab host', () => {
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await drain()
-    expect(paths(sent)).toEqual(['getStatistics', op, ...(op === 'getGiftBookTotal' ? [op, op, op] : [])])
+    expect(paths(sent)).toEqual(['getStatistics', op, ...(op === 'getGiftBookTotal' ? Array<string>(7).fill(op) : [])])
     expect(tab.triggered.value).toBe(false)
     expect(pull.props('modelValue')).toBe(false)
   })
@@ -209,12 +214,12 @@ describe('Book tab: the operations of the tab host', () => {
     const first = tab.people.list.value.map((g) => g.key)
     let shown = tab.people.list.value.reduce((n, g) => n + g.list.length, 0)
     expect(shown).toBe(10)
-    for (let page = 2; page <= 40 && !tab.people.listFinished.value; page++) {
+    for (let page = 2; page <= 80 && !tab.people.listFinished.value; page++) {
       api.onBottom()
       await drain()
     }
     shown = tab.people.list.value.reduce((n, g) => n + g.list.length, 0)
-    expect(shown).toBe(320)
+    expect(shown).toBe(peopleIndexOf(1001).length)
     expect(tab.people.listFinished.value).toBe(true)
     // Every time label once, in the order the pages came.
     const keys = tab.people.keyList.value

@@ -4,7 +4,7 @@ import SearchBook from '@/bookPage/searchBook/searchBook.vue'
 import PersonRow from '@/components/peopleIndex/personRow.vue'
 import stockHead from '@/static/img/head_a.svg'
 import { navigateTo, stack } from '@/platform/host'
-import { demoPeople } from '@/mocks/data/home'
+import { peopleIndexOf } from '@/mocks/data/people'
 import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer } from '../support/server'
 import { signIn, storeDemoSignIn } from '../support/session'
@@ -42,7 +42,7 @@ beforeEach(() => storeDemoSignIn())
 
 describe('person search', () => {
   it('searches the name it was opened with and pages on while pages come back full', async () => {
-    const matching = demoPeople().filter((p) => p.ownerId === BENCH_ACCOUNT_ID && p.friendlyName.includes('王')).length
+    const matching = peopleIndexOf(BENCH_ACCOUNT_ID).filter((p) => p.friendlyName.includes('王')).length
     expect(matching).toBeGreaterThan(20)
     const sent = recordRequests()
     const { vm, next } = await openSearch('王', BENCH_ACCOUNT_ID)

@@ -4,7 +4,7 @@ import { launch, phonePage, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
 import { DEMO_ACCOUNT_ID } from '../support/session'
 import { giftBookTables } from '@/mocks/data/giftBook'
-import { homeTables } from '@/mocks/data/home'
+import { peopleIndexOf } from '@/mocks/data/people'
 import { recordTables, type DemoRecord } from '@/mocks/data/records'
 
 let browser: Browser
@@ -36,9 +36,7 @@ async function painted(page: Page): Promise<void> {
  */
 function personInSeveralBooks(): { name: string; key: string; records: DemoRecord[] } {
   const records = recordTables().records.filter((r) => r.ownerId === DEMO_ACCOUNT_ID)
-  const people = homeTables()
-    .people.filter((p) => p.ownerId === DEMO_ACCOUNT_ID)
-    .sort((a, b) => a.key.localeCompare(b.key))
+  const people = peopleIndexOf(DEMO_ACCOUNT_ID)
   const candidates = people
     .map((p) => ({
       name: p.friendlyName,
@@ -91,19 +89,36 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     await letter.waitFor({ timeout: 45000 })
     await letter.click()
     const row = tab.locator('.person-row', { has: page.locator('.person-name', { hasText: person.name }) })
-    // The group may run past the window: scroll on until the row is drawn.
+    // The group may run past the window, and a long one is cut: scroll on, and
+    // open the rest of the group with its "更多>>>", until the row is drawn.
     await expect
-      .poll(async () => {
-        if ((await row.count()) > 0) return true
-        await tab.locator('.area-people .people-index').evaluate((el) => el.scrollBy(0, 120))
-        return false
-      })
+      .poll(
+        async () => {
+          if ((await row.count()) > 0) return true
+          await tab.locator('.area-people .people-index').evaluate((list) => {
+            const box = list.getBoundingClientRect()
+            const more = [...list.querySelectorAll<HTMLElement>('.more-link')].find((el) => {
+              const at = el.getBoundingClientRect()
+              return at.top >= box.top && at.bottom <= box.bottom
+            })
+            if (more) more.click()
+            else list.scrollBy(0, 120)
+          })
+          return false
+        },
+        { timeout: 20000 },
+      )
       .toBe(true)
+    // The index counts exactly the records the person opens with.
+    expect(await row.first().getAttribute('data-count')).toBe(`共${person.records.length}笔`)
     await row.first().click()
 
     const records = frame(page, '/bookPage/userInfo/userInfo')
     await expect.poll(() => records.locator('.user-name').textContent()).toBe(person.name)
     await expect.poll(() => records.locator('.card').count()).toBe(person.records.length)
+    // Every record carries its lunar date under the time.
+    for (const lunar of await records.locator('.card .lunar').allTextContents())
+      expect(lunar.trim()).toMatch(/^\[农历\]\S+年\S+月\S+$/)
     expect((await records.locator('.book-name').allTextContents()).sort()).toEqual(expectedBooks)
     // A given record: "-" and the amount, in green.
     const given = person.records.find((r) => r.type === 2)!

@@ -9,7 +9,7 @@ import { provideScreen, reLaunch, topPage } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { op } from '@/mocks/envelope'
-import { demoPeople } from '@/mocks/data/home'
+import { peopleIndexOf } from '@/mocks/data/people'
 import type { HomeNotice } from '@/api/types'
 import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, server } from '../support/server'
@@ -73,7 +73,7 @@ describe('home tab loads', () => {
     const merchant = sent.find((s) => s.path === 'app/homePage/getMerchantList')!
     expect([merchant.query.get('num'), merchant.query.get('size')]).toEqual(['1', '10'])
     const people = sent.filter((s) => s.path === 'app/giftBook/getGiftBookTotal')
-    expect(people.map((s) => s.query.get('pageNum'))).toEqual(['1', '2', '3', '4'])
+    expect(people.map((s) => s.query.get('pageNum'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
     expect(Object.fromEntries(people[0]!.query)).toEqual({
       pageNum: '1',
       pageSize: '99',
@@ -91,11 +91,14 @@ describe('home tab loads', () => {
 
     const full = cached('BookTotal_List')
     const cut = cached('BookData_List')
-    const everybody = demoPeople().filter((p) => p.ownerId === 1001)
+    const everybody = peopleIndexOf(1001)
     expect(full.flatMap((g) => g.list)).toHaveLength(everybody.length)
     expect(new Set(full.map((g) => g.key)).size).toBe(full.length)
-    // J lies across the boundary of pages 1 and 2, and comes back whole.
-    expect(full.find((g) => g.key === 'J')!.list).toHaveLength(13)
+    // L lies across the boundary of pages 3 and 4, and comes back whole.
+    const first = everybody.findIndex((p) => p.key === 'L')
+    const last = first + everybody.filter((p) => p.key === 'L').length - 1
+    expect([first < 3 * 99, last >= 3 * 99]).toEqual([true, true])
+    expect(full.find((g) => g.key === 'L')!.list).toHaveLength(last - first + 1)
     expect(full[0]).not.toHaveProperty('isMore')
     expect(cut.map((g) => g.key)).toEqual(full.map((g) => g.key))
     for (const [i, group] of cut.entries()) {
@@ -113,7 +116,7 @@ describe('home tab loads', () => {
     expect(first).toBe(second)
     expect(first!.cut).toEqual(cached('BookData_List'))
     const pages = sent.filter((s) => s.path === 'app/giftBook/getGiftBookTotal').map((s) => s.query.get('pageNum'))
-    expect(pages).toEqual(['1', '2', '3', '4'])
+    expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
   })
 
   it('writes groups of 10 or fewer with isMore false, and an empty index as empty lists', async () => {

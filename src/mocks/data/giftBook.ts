@@ -1,12 +1,14 @@
 /**
  * Demo data of the gift books: the demo account's received and given books
  * (some with sub-books, one wedding of 500 guests), the second passwords
- * the server keeps, and the benchmark account with a people index of 5,000
- * people and a received book of 5,000 records.
+ * the server keeps, the WeChat demo account's two small books, and the
+ * benchmark account with 5,000 people (its people index) and a received book
+ * of 5,000 records.
  */
 import type { GiftBook } from '@/api/types'
 import { addSeeder, table, DEMO_PASSWORD, type DemoAccount, type Db } from '../db'
-import { GIVEN, SURNAMES, demoPerson, homeTables, seededRandom, type DemoPerson } from './home'
+import { GIVEN, SURNAMES, demoPerson, seededRandom, type DemoPerson } from './home'
+import { WECHAT_ACCOUNT_ID } from './accounts'
 import { qrPictureAddress } from './scan'
 
 /** A stored book: the record the client sees, every field set, with its owner and parent. */
@@ -187,13 +189,41 @@ const BENCH_BOOKS: BookSeed[] = [
   },
 ]
 
+/** The WeChat demo account's books: a few people nobody the main demo account knows. */
+const WECHAT_BOOKS: BookSeed[] = [
+  {
+    id: 2401,
+    type: 1,
+    name: '新居暖房',
+    totalNum: 3,
+    totalMoney: 2000,
+    userName: '陈静',
+    updateTime: '2025-05-01 12:00:00',
+    thingType: 1,
+  },
+  {
+    id: 2402,
+    type: 2,
+    name: '朋友随礼',
+    totalNum: 2,
+    totalMoney: 1400,
+    userName: '陈静',
+    updateTime: '2025-04-12 12:00:00',
+    thingType: 1,
+  },
+]
+
 function books(ownerId: number, seeds: BookSeed[]): DemoBook[] {
   return seeds.map((seed) => ({ ownerId, cover: '', parentId: 0, pageNum: 12, ...seed }))
 }
 
 function seed(): GiftBookTables {
   return {
-    books: [...books(1001, DEMO_BOOKS), ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS)],
+    books: [
+      ...books(1001, DEMO_BOOKS),
+      ...books(WECHAT_ACCOUNT_ID, WECHAT_BOOKS),
+      ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS),
+    ],
     secondPasswords: new Map([[BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD]]),
   }
 }
@@ -215,7 +245,11 @@ export function hasSubBooks(book: DemoBook): boolean {
 /** Second given characters, so that 5,000 names stay distinct under few surnames. */
 const SECOND = '安宁华平和春秋冬夏明亮文武德仁义礼信忠孝美丽雪云雨风'
 
-/** The benchmark set: 5,000 people spread over every initial a Chinese name has. */
+/**
+ * The benchmark set: 5,000 people spread over every initial a Chinese name
+ * has. The books take their names and initials; the totals serve the
+ * benchmark pages, which feed the lists without a server.
+ */
 export function buildBenchPeople(ownerId: number, count = BENCH_PEOPLE): DemoPerson[] {
   const random = seededRandom(5000)
   const keys = Object.keys(SURNAMES)
@@ -265,6 +299,4 @@ function benchAccount(): DemoAccount {
 addSeeder((db: Db) => {
   db.tables.giftBook = seed()
   if (!db.accounts.some((a) => a.id === BENCH_ACCOUNT_ID)) db.accounts.push(benchAccount())
-  const people = homeTables().people
-  if (!people.some((p) => p.ownerId === BENCH_ACCOUNT_ID)) people.push(...buildBenchPeople(BENCH_ACCOUNT_ID))
 })

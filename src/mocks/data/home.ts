@@ -1,11 +1,11 @@
 /**
  * Demo data of the home tab: the help video, the operator's notices, the
- * merchants' goods on the three platforms, and the demo account's people
- * index (a few hundred people across the alphabet).
+ * merchants' goods on the three platforms, and the people the demo
+ * account's books draw their guests from (a few hundred across the
+ * alphabet). The people index itself is made from the records (`./people`).
  */
 import type { HomeNotice, MerchantItem, PersonSummary } from '@/api/types'
 import { addSeeder, table } from '../db'
-import { WECHAT_ACCOUNT_ID } from './accounts'
 
 export interface DemoGoods extends Required<Pick<MerchantItem, 'id' | 'name' | 'title' | 'url'>> {
   /** 1 淘宝, 2 拼多多, 3 京东 */
@@ -381,42 +381,20 @@ export function buildPeople(ownerId: number): DemoPerson[] {
 export interface HomeTables {
   goods: DemoGoods[]
   notices: DemoNotice[]
-  people: DemoPerson[]
+  /** The people the demo account's books draw their guests from. */
+  guests: DemoPerson[]
 }
 
-/** The few people of the WeChat demo account: nobody the main demo account knows. */
-const WECHAT_PEOPLE: [key: string, name: string, totalIn: number, totalOUt: number][] = [
-  ['H', '何晴川', 600, 0],
-  ['L', '陆知远', 0, 800],
-  ['S', '苏慕白', 1200, 600],
-  ['Y', '叶南星', 200, 0],
-]
-
 function seedHome(): HomeTables {
-  const wechatPeople: DemoPerson[] = WECHAT_PEOPLE.map(([key, friendlyName, totalIn, totalOUt]) => ({
-    ownerId: WECHAT_ACCOUNT_ID,
-    key,
-    friendlyName,
-    friendlyAvatar: '',
-    totalIn,
-    totalOUt,
-    totalNum: 1,
-    lastTime: '2025-05-01 12:00:00',
-  }))
   return {
     goods: GOODS.map((goods, i) => ({ ...goods, id: i + 1 })),
     notices: NOTICES.map((notice) => ({ ...notice })),
-    people: [...buildPeople(1001), ...wechatPeople],
+    guests: buildPeople(1001),
   }
 }
 
 export function homeTables(): HomeTables {
   return table('home', seedHome)
-}
-
-/** The people index of every account, shared with the Book tab's demo operations. */
-export function demoPeople(): DemoPerson[] {
-  return homeTables().people
 }
 
 addSeeder((db) => {

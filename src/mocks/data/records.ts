@@ -3,13 +3,14 @@
  * own order (the order of the paper book), and the guest sign-ins that wait
  * to be entered. Each book's count and sum are those of its records; the
  * 500-guest wedding of the demo account and the benchmark account's 5,000
- * guests are here.
+ * guests are here. The people index is made from these records.
  */
 import type { GiftDirection } from '@/api/types'
 import { table } from '../db'
 import { giftBookTables, BENCH_ACCOUNT_ID, buildBenchPeople, type DemoBook } from './giftBook'
 import { SURNAMES, homeTables, seededRandom } from './home'
-import { CEREMONY_ACCOUNT_ID, CEREMONY_NICKNAME } from './accounts'
+import { CEREMONY_ACCOUNT_ID, CEREMONY_NICKNAME, WECHAT_ACCOUNT_ID } from './accounts'
+import { lunarDateText, lunarOfText } from '@/utils/lunar'
 
 export interface DemoRecord {
   id: number
@@ -81,6 +82,21 @@ export function initialOf(name: string): string {
 interface Guest {
   friendlyName: string
   key: string
+  /** A set amount, instead of the book's sum shared out. */
+  cashGift?: number
+}
+
+/** The WeChat demo account's guests, book by book, with what each gave or was given. */
+const WECHAT_GUESTS: Record<number, Guest[]> = {
+  2401: [
+    { friendlyName: '何晴川', key: 'H', cashGift: 600 },
+    { friendlyName: '苏慕白', key: 'S', cashGift: 1200 },
+    { friendlyName: '叶南星', key: 'Y', cashGift: 200 },
+  ],
+  2402: [
+    { friendlyName: '陆知远', key: 'L', cashGift: 800 },
+    { friendlyName: '苏慕白', key: 'S', cashGift: 600 },
+  ],
 }
 
 /** Amounts in hundreds that add up to the book's sum exactly. */
@@ -119,7 +135,7 @@ function recordsOf(book: DemoBook, guests: Guest[], firstId: number): DemoRecord
       friendlyName: guest.friendlyName,
       friendlyAvatar: '',
       key: guest.key,
-      cashGift,
+      cashGift: guest.cashGift ?? cashGift,
       time,
       account: '',
       bringGifts: 0,
@@ -134,13 +150,20 @@ function recordsOf(book: DemoBook, guests: Guest[], firstId: number): DemoRecord
 
 function seed(): RecordTables {
   const books = giftBookTables().books
-  const demoGuests = homeTables().people.filter((p) => p.ownerId === 1001)
+  const demoGuests = homeTables().guests
   const benchGuests = buildBenchPeople(BENCH_ACCOUNT_ID)
   const weddingGuests = buildBenchPeople(1001, GUEST_BOOK_GUESTS)
   const records: DemoRecord[] = []
   let nextId = 700001
   for (const book of books) {
     if (books.some((b) => b.parentId === book.id)) continue
+    const listed = book.ownerId === WECHAT_ACCOUNT_ID ? WECHAT_GUESTS[book.id] : undefined
+    if (listed) {
+      const mine = recordsOf(book, listed, nextId)
+      records.push(...mine)
+      nextId += mine.length
+      continue
+    }
     const guests =
       book.id === GUEST_BOOK_ID ? weddingGuests : book.ownerId === BENCH_ACCOUNT_ID ? benchGuests : demoGuests
     // Guests in a shuffled but repeatable order, as they came to the banquet.
@@ -170,6 +193,22 @@ function seed(): RecordTables {
 
 export function recordTables(): RecordTables {
   return table('records', seed)
+}
+
+/** The records in an owner's books: what the owner's ledger holds. */
+export function recordsOfOwner(ownerId: number): DemoRecord[] {
+  const books = new Set(
+    giftBookTables()
+      .books.filter((b) => b.ownerId === ownerId)
+      .map((b) => b.id),
+  )
+  return recordTables().records.filter((r) => books.has(r.giftBookId))
+}
+
+/** The lunar date of a record's time, as the server writes it: "[农历]二零二五年十月初八"; "" when unknown. */
+export function chinaTimeOf(time: string): string {
+  const lunar = lunarOfText(time)
+  return lunar ? lunarDateText(lunar) : ''
 }
 
 /** A book's records in its own order. */

@@ -3,7 +3,8 @@
  * A shared account sees its owner's ledger; only the owner deletes books.
  */
 import { fail, ok, operation, pageOf, paged, type userOf } from '../envelope'
-import { homeTables, type DemoPerson } from '../data/home'
+import type { DemoPerson } from '../data/home'
+import { peopleIndexOf } from '../data/people'
 import { giftBookTables, hasSubBooks, signCodeOf, type DemoBook } from '../data/giftBook'
 import { periodFigures, periodRecords } from '../data/ledger'
 import { GiftBookPaths } from '@/api/paths/giftBook'
@@ -19,8 +20,6 @@ export function int(value: unknown, fallback: number): number {
 export function ledgerOwner(user: Account): number {
   return user.userType === 2 && user.ownerId ? user.ownerId : user.id
 }
-
-const collator = new Intl.Collator('zh-Hans-CN')
 
 function summary(person: DemoPerson) {
   return {
@@ -52,8 +51,8 @@ function bookRecord(book: DemoBook) {
 }
 
 export const handlers = [
-  // The people index across all books. The page size counts people; a group
-  // cut by a page boundary goes on at the top of the next page.
+  // The people index across all books, made from their records. The page size
+  // counts people; a group cut by a page boundary goes on at the top of the next page.
   operation(
     GiftBookPaths.getGiftBookTotal,
     ({ params, user }) => {
@@ -62,7 +61,8 @@ export const handlers = [
       const sortField = Number(params.sortField ?? 1)
       const name = String(params.name ?? '').trim()
       const owner = ledgerOwner(user!)
-      const mine = homeTables().people.filter((p) => p.ownerId === owner)
+      // By initial, then by name.
+      const mine = peopleIndexOf(owner)
       if (sortField === 0) {
         const found = mine.filter((p) => !name || p.friendlyName.includes(name))
         return ok(pageOf(found, pageNum, pageSize).map(summary))
@@ -72,10 +72,7 @@ export const handlers = [
         const byTime = [...mine].sort((a, b) => (oldestFirst ? 1 : -1) * a.lastTime.localeCompare(b.lastTime))
         return ok(grouped(pageOf(byTime, pageNum, pageSize), monthLabel))
       }
-      const byName = [...mine].sort(
-        (a, b) => a.key.localeCompare(b.key) || collator.compare(a.friendlyName, b.friendlyName),
-      )
-      return ok(grouped(pageOf(byName, pageNum, pageSize), (p) => p.key))
+      return ok(grouped(pageOf(mine, pageNum, pageSize), (p) => p.key))
     },
     { auth: true },
   ),

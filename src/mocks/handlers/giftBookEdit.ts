@@ -9,7 +9,7 @@ import { HttpResponse, http } from 'msw'
 import { fail, ok, operation, paged, serverBase, svgPicture } from '../envelope'
 import { newId } from '../db'
 import { giftBookTables, hasSubBooks, type DemoBook } from '../data/giftBook'
-import { initialOf, recordTables, syncBookTotals, type DemoRecord } from '../data/records'
+import { chinaTimeOf, initialOf, recordTables, syncBookTotals, type DemoRecord } from '../data/records'
 import { ledgerOwner } from './giftBook'
 import { boundBookOf, holdsRight } from '../data/workspace'
 import { GiftBookPaths } from '@/api/paths/giftBook'
@@ -90,7 +90,12 @@ function bookOut(book: DemoBook) {
 function recordOut(record: DemoRecord) {
   const book = giftBookTables().books.find((b) => b.id === record.giftBookId)
   const { ownerId: _owner, key: _key, friendlyAvatar: _avatar, ...fields } = record
-  return { ...fields, giftBookName: book?.name ?? '', giftBookCover: book?.cover ?? '' }
+  return {
+    ...fields,
+    chinaTime: chinaTimeOf(record.time),
+    giftBookName: book?.name ?? '',
+    giftBookCover: book?.cover ?? '',
+  }
 }
 
 /** The fields of a record a save may set, checked; or the refusal. */

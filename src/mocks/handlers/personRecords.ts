@@ -4,7 +4,7 @@
  */
 import { fail, ok, operation, paged } from '../envelope'
 import { giftBookTables } from '../data/giftBook'
-import { recordTables, syncBookTotals, type DemoRecord } from '../data/records'
+import { chinaTimeOf, recordTables, recordsOfOwner, syncBookTotals, type DemoRecord } from '../data/records'
 import { int, ledgerOwner, type Account } from './giftBook'
 import { boundBookOf, holdsRight } from '../data/workspace'
 import { GiftBookPaths } from '@/api/paths/giftBook'
@@ -31,13 +31,7 @@ function mine(user: Account): DemoRecord[] {
     const book = boundBookOf(user)
     return book ? recordTables().records.filter((r) => r.giftBookId === book.id) : []
   }
-  const owner = ledgerOwner(user)
-  const books = new Set(
-    giftBookTables()
-      .books.filter((b) => b.ownerId === owner)
-      .map((b) => b.id),
-  )
-  return recordTables().records.filter((r) => books.has(r.giftBookId))
+  return recordsOfOwner(ledgerOwner(user))
 }
 
 function shown(record: DemoRecord) {
@@ -47,7 +41,7 @@ function shown(record: DemoRecord) {
     time: record.time,
     type: record.type,
     cashGift: record.cashGift,
-    chinaTime: '',
+    chinaTime: chinaTimeOf(record.time),
     giftBookId: record.giftBookId,
     giftBookName: book?.name ?? '',
     remarks: record.remarks,
