@@ -6,19 +6,9 @@ import { MyFriendlyPaths } from '@/api/paths/myFriendly'
 import { getDb, newId, type DemoAccount } from '../db'
 import { fail, ok, operation, pageOf } from '../envelope'
 import { text } from '../checks'
+import { NOT_FOUND, flag, groupOrder, moveIntoGroup, page, wholeNumber } from '../groups'
 import { friendly, saveFriendly, type DemoFriend } from '../data/myFriendly'
 import { validatePhone } from '@/utils/checks'
-
-const NOT_FOUND = '记录不存在'
-
-function num(value: unknown): number {
-  const t = text(value)
-  return /^\d+$/.test(t) ? Number(t) : NaN
-}
-
-function flag(value: unknown): number {
-  return value === 1 || value === '1' || value === true ? 1 : 0
-}
 
 function account(id: number): DemoAccount | undefined {
   return getDb().accounts.find((a) => a.id === id)
@@ -45,12 +35,6 @@ export function friendView(friend: DemoFriend) {
     firstStr: '',
     isBanquet: friend.isBanquet,
   }
-}
-
-function page(params: Record<string, unknown>): [number, number] {
-  const pageNum = Math.max(1, num(params.pageNum) || 1)
-  const pageSize = Math.min(50, Math.max(1, num(params.pageSize) || 10))
-  return [pageNum, pageSize]
 }
 
 function befriend(ownerId: number, userId: number, groupId: number, remarks: string, isBanquet: number): void {
@@ -85,7 +69,7 @@ export const handlers = [
     MyFriendlyPaths.deleteFriendlyUserById,
     ({ user, params }) => {
       const tables = friendly()
-      const at = tables.friends.findIndex((f) => f.ownerId === user!.id && f.id === num(params.id))
+      const at = tables.friends.findIndex((f) => f.ownerId === user!.id && f.id === wholeNumber(params.id))
       if (at < 0) return fail(NOT_FOUND)
       tables.friends.splice(at, 1)
       saveFriendly()
@@ -121,16 +105,16 @@ export const handlers = [
     MyFriendlyPaths.addUserFriendlyUser,
     ({ user, params }) => {
       const content = text(params.content).trim()
-      const target = account(num(params.id))
+      const target = account(wholeNumber(params.id))
       if (!content) return fail('请输入申请验证内容')
-      if (!ownGroup(user!.id, num(params.groupId))) return fail('请设置分组')
+      if (!ownGroup(user!.id, wholeNumber(params.groupId))) return fail('请设置分组')
       if (!target || target.id === user!.id || target.userType !== 1) return fail('用户不存在')
       if (friendly().friends.some((f) => f.ownerId === user!.id && f.userId === target.id)) return fail('已是好友')
       const request = {
         fromId: user!.id,
         toId: target.id,
         content,
-        groupId: num(params.groupId),
+        groupId: wholeNumber(params.groupId),
         remarks: text(params.remarks).trim(),
         isBanquet: flag(params.isBanquet),
         status: 0 as const,
@@ -166,17 +150,17 @@ export const handlers = [
   operation(
     MyFriendlyPaths.auditFriendUserById,
     ({ user, params }) => {
-      const request = friendly().requests.find((r) => r.id === num(params.id) && r.toId === user!.id)
+      const request = friendly().requests.find((r) => r.id === wholeNumber(params.id) && r.toId === user!.id)
       if (!request) return fail(NOT_FOUND)
       if (request.status !== 0) return fail('该申请已处理')
-      const status = num(params.status)
+      const status = wholeNumber(params.status)
       if (status === 2) {
         request.status = 2
         saveFriendly()
         return ok()
       }
       if (status !== 1) return fail('参数错误')
-      const groupId = num(params.groupId)
+      const groupId = wholeNumber(params.groupId)
       if (!ownGroup(user!.id, groupId)) return fail('请设置分组')
       befriend(user!.id, request.fromId, groupId, text(params.remarks).trim(), flag(params.isBanquet))
       const phone = text(params.phone).trim()
@@ -194,9 +178,9 @@ export const handlers = [
   operation(
     MyFriendlyPaths.editFriendlyUserSave,
     ({ user, params }) => {
-      const friend = friendly().friends.find((f) => f.ownerId === user!.id && f.id === num(params.id))
+      const friend = friendly().friends.find((f) => f.ownerId === user!.id && f.id === wholeNumber(params.id))
       if (!friend) return fail(NOT_FOUND)
-      const group = ownGroup(user!.id, num(params.groupId))
+      const group = ownGroup(user!.id, wholeNumber(params.groupId))
       if (!group) return fail('请设置分组')
       const phone = text(params.phone).trim()
       if (!phone) return fail('请输入手机号')
@@ -216,7 +200,7 @@ export const handlers = [
     ({ user, params }) => {
       const name = text(params.name).trim()
       if (!name) return fail('请输入分组名称')
-      const id = num(params.id)
+      const id = wholeNumber(params.id)
       if (id === 0) {
         const mine = groupsOf(user!.id)
         const sort = mine.length ? Math.max(...mine.map((g) => g.sort)) + 1 : 0
@@ -235,7 +219,7 @@ export const handlers = [
     MyFriendlyPaths.deleteUserFriendlyById,
     ({ user, params }) => {
       const tables = friendly()
-      const group = ownGroup(user!.id, num(params.id))
+      const group = ownGroup(user!.id, wholeNumber(params.id))
       if (!group) return fail(NOT_FOUND)
       tables.groups.splice(tables.groups.indexOf(group), 1)
       // Its members go to the first group left, so no friend is lost from the list.
@@ -250,13 +234,9 @@ export const handlers = [
   operation(
     MyFriendlyPaths.editFriendlyGroupSort,
     ({ user, params }) => {
-      const order = Array.isArray(params.body) ? (params.body as unknown[]) : []
-      const mine = groupsOf(user!.id)
-      const entries = order.map((e) => (e && typeof e === 'object' ? (e as Record<string, unknown>) : {}))
-      const ids = new Set(entries.map((e) => num(e.id)))
-      const complete = entries.length === mine.length && ids.size === mine.length && mine.every((g) => ids.has(g.id))
-      if (!complete || entries.some((e) => Number.isNaN(num(e.sort)))) return fail('分组排序失败')
-      for (const e of entries) ownGroup(user!.id, num(e.id))!.sort = num(e.sort)
+      const entries = groupOrder(params.body, groupsOf(user!.id))
+      if (!entries) return fail('分组排序失败')
+      for (const e of entries) ownGroup(user!.id, e.id)!.sort = e.sort
       saveFriendly()
       return ok()
     },
@@ -265,7 +245,7 @@ export const handlers = [
   operation(
     MyFriendlyPaths.getFriendlyUserByGroupId,
     ({ user, params }) => {
-      const group = ownGroup(user!.id, num(params.id))
+      const group = ownGroup(user!.id, wholeNumber(params.id))
       if (!group) return fail(NOT_FOUND)
       return ok(
         friendly()
@@ -278,13 +258,10 @@ export const handlers = [
   operation(
     MyFriendlyPaths.editUserFriendlyGroup,
     ({ user, params }) => {
-      const target = ownGroup(user!.id, num(params.id))
-      if (!target) return fail('请选择移动分组')
-      const ids = Array.isArray(params.ids) ? params.ids.map(num) : []
-      if (ids.length === 0) return fail('请选择移动用户')
-      const people = ids.map((id) => friendly().friends.find((f) => f.ownerId === user!.id && f.id === id))
-      if (people.some((f) => !f)) return fail(NOT_FOUND)
-      for (const f of people) f!.groupId = target.id
+      const refused = moveIntoGroup(ownGroup(user!.id, wholeNumber(params.id)), params.ids, (id) =>
+        friendly().friends.find((f) => f.ownerId === user!.id && f.id === id),
+      )
+      if (refused) return refused
       saveFriendly()
       return ok()
     },

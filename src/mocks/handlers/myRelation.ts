@@ -11,6 +11,7 @@ import { MyRelationPaths } from '@/api/paths/myRelation'
 import { fail, ok, operation, pageOf } from '../envelope'
 import { HttpResponse } from 'msw'
 import { text } from '../checks'
+import { NOT_FOUND, flag, groupOrder, moveIntoGroup, page, wholeNumber } from '../groups'
 import { csv, exportFileHandler, issueExport } from '../exportFiles'
 import { contactGroupsOf, relation, saveRelation, type DemoContact } from '../data/myRelation'
 import { validatePhone } from '@/utils/checks'
@@ -63,21 +64,10 @@ function whole(value: unknown, fallback: number, max: number): number {
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
-const NOT_FOUND = '记录不存在'
-
-function num(value: unknown): number {
-  const t = text(value)
-  return /^\d+$/.test(t) ? Number(t) : NaN
-}
-
-function flag(value: unknown): number {
-  return value === 1 || value === '1' || value === true ? 1 : 0
-}
-
 /** The id at the end of a path ("…/deleteGroupById/12"). */
 function lastSegment(request: Request): number {
   const segment = new URL(request.url).pathname.split('/').pop() ?? ''
-  return num(decodeURIComponent(segment))
+  return wholeNumber(decodeURIComponent(segment))
 }
 
 function ownGroup(ownerId: number, id: number) {
@@ -107,12 +97,6 @@ function contactView(c: DemoContact) {
 
 function plain(g: { id: number; name: string; isDefault: boolean }) {
   return { id: g.id, name: g.name, isDefault: g.isDefault }
-}
-
-function page(params: Record<string, unknown>): [number, number] {
-  const pageNum = Math.max(1, num(params.pageNum) || 1)
-  const pageSize = Math.min(50, Math.max(1, num(params.pageSize) || 10))
-  return [pageNum, pageSize]
 }
 
 function contactHandlers() {
@@ -157,7 +141,7 @@ function contactHandlers() {
     operation(
       MyRelationPaths.getUserDetail,
       ({ user, params }) => {
-        const contact = ownContact(user!.id, num(params.id))
+        const contact = ownContact(user!.id, wholeNumber(params.id))
         if (!contact) return fail(NOT_FOUND)
         return ok({ ...contactView(contact), groupName: ownGroup(user!.id, contact.groupId)?.name ?? '' })
       },
@@ -170,7 +154,7 @@ function contactHandlers() {
         const phone = text(params.phone).trim()
         if (!name) return fail('姓名不能为空')
         if (!validatePhone(phone)) return fail('手机号格式不正确')
-        const group = ownGroup(user!.id, num(params.groupId))
+        const group = ownGroup(user!.id, wholeNumber(params.groupId))
         if (!group) return fail('请选择所属分组')
         relation().contacts.push({
           id: newId(),
@@ -192,11 +176,11 @@ function contactHandlers() {
     operation(
       MyRelationPaths.editGroupUserInfoSave,
       ({ user, params }) => {
-        const contact = ownContact(user!.id, num(params.id))
+        const contact = ownContact(user!.id, wholeNumber(params.id))
         if (!contact) return fail(NOT_FOUND)
         const phone = text(params.phone).trim()
         if (!validatePhone(phone)) return fail('手机号格式不正确')
-        const group = ownGroup(user!.id, num(params.groupId))
+        const group = ownGroup(user!.id, wholeNumber(params.groupId))
         if (!group) return fail('请选择所属分组')
         // The name stays as it was added; the picture and the flags are the server's.
         Object.assign(contact, {
@@ -235,7 +219,7 @@ function contactHandlers() {
     operation(
       MyRelationPaths.editGroup,
       ({ user, params }) => {
-        const group = ownGroup(user!.id, num(params.id))
+        const group = ownGroup(user!.id, wholeNumber(params.id))
         if (!group) return fail(NOT_FOUND)
         if (group.isDefault) return fail('默认分组不能修改')
         const name = text(params.name || params.groupName).trim()
@@ -266,20 +250,10 @@ function contactHandlers() {
     operation(
       MyRelationPaths.editGroupSort,
       ({ user, params }) => {
-        const order = Array.isArray(params.body) ? (params.body as unknown[]) : []
-        const mine = contactGroupsOf(user!.id)
-        const entries = order.map((e) => (e && typeof e === 'object' ? (e as Record<string, unknown>) : {}))
-        const ids = new Set(entries.map((e) => num(e.id)))
-        const sorts = new Set(entries.map((e) => num(e.sort)))
         // A partial order would put two groups on one place: only the whole list is taken.
-        const complete =
-          entries.length === mine.length &&
-          ids.size === mine.length &&
-          sorts.size === mine.length &&
-          mine.every((g) => ids.has(g.id)) &&
-          entries.every((e) => !Number.isNaN(num(e.sort)))
-        if (!complete) return fail('分组排序失败')
-        for (const e of entries) ownGroup(user!.id, num(e.id))!.sort = num(e.sort)
+        const entries = groupOrder(params.body, contactGroupsOf(user!.id), true)
+        if (!entries) return fail('分组排序失败')
+        for (const e of entries) ownGroup(user!.id, e.id)!.sort = e.sort
         saveRelation()
         return ok()
       },
@@ -288,7 +262,7 @@ function contactHandlers() {
     operation(
       MyRelationPaths.getGroupById,
       ({ user, params }) => {
-        const group = ownGroup(user!.id, num(params.id))
+        const group = ownGroup(user!.id, wholeNumber(params.id))
         if (!group) return fail(NOT_FOUND)
         return ok({ id: group.id, groupName: group.name })
       },
@@ -297,7 +271,7 @@ function contactHandlers() {
     operation(
       MyRelationPaths.getGroupUserByGroupId,
       ({ user, params }) => {
-        const group = ownGroup(user!.id, num(params.id))
+        const group = ownGroup(user!.id, wholeNumber(params.id))
         if (!group) return fail(NOT_FOUND)
         return ok(membersOf(user!.id, group.id).map(contactView))
       },
@@ -306,13 +280,10 @@ function contactHandlers() {
     operation(
       MyRelationPaths.editUserGroup,
       ({ user, params }) => {
-        const target = ownGroup(user!.id, num(params.id))
-        if (!target) return fail('请选择移动分组')
-        const ids = Array.isArray(params.ids) ? params.ids.map(num) : []
-        if (ids.length === 0) return fail('请选择移动用户')
-        const people = ids.map((id) => ownContact(user!.id, id))
-        if (people.some((c) => !c)) return fail(NOT_FOUND)
-        for (const c of people) c!.groupId = target.id
+        const refused = moveIntoGroup(ownGroup(user!.id, wholeNumber(params.id)), params.ids, (id) =>
+          ownContact(user!.id, id),
+        )
+        if (refused) return refused
         saveRelation()
         return ok()
       },
