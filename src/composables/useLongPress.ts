@@ -1,7 +1,10 @@
 /**
  * A long press on an element: a touch or mouse press held still for
- * `delay` ms. A move or release before then is a tap or a scroll.
+ * `delay` ms. A move or release before then is a tap or a scroll; the click
+ * the release of a long press sends is dropped.
  */
+import { dropReleaseClick, HOLD_SLOP } from './usePressHold'
+
 export function useLongPress(delay = 500) {
   let timer: ReturnType<typeof setTimeout> | undefined
   let startX = 0
@@ -18,12 +21,13 @@ export function useLongPress(delay = 500) {
     startY = event.clientY
     timer = setTimeout(() => {
       timer = undefined
+      dropReleaseClick()
       run()
     }, delay)
   }
 
   function move(event: PointerEvent): void {
-    if (Math.abs(event.clientX - startX) > 10 || Math.abs(event.clientY - startY) > 10) cancel()
+    if (Math.abs(event.clientX - startX) > HOLD_SLOP || Math.abs(event.clientY - startY) > HOLD_SLOP) cancel()
   }
 
   return { start, move, cancel }

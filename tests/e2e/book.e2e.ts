@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
+import { pressAndHold } from './support/touch'
 import { openSignedIn } from './support/demo'
 import { DEMO_PASSWORD } from '@/mocks/db'
 import { BENCH_PHONE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
@@ -63,15 +64,8 @@ describe('the Book tab in chromium', () => {
     await screenshot(page, 'book-received')
 
     // Press and hold a tile: the book menu rises from the bottom, with its styles.
-    const tile = tab.locator('.tile-book').first()
-    const box = (await tile.boundingBox())!
-    await page.mouse.move(box.x + 40, box.y + 40)
-    await page.mouse.down()
-    // Held past the press-and-hold time.
-    await page.waitForTimeout(800)
-    await page.mouse.up()
     const sheet = page.locator('.van-action-sheet')
-    await sheet.waitFor()
+    await pressAndHold(page, tab.locator('.tile-book').first(), sheet)
     expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['添加子礼薄', '编辑', '删除'])
     expect(await sheet.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
     // Risen: its foot at the window's foot.

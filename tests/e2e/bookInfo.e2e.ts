@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
+import { pressAndHold } from './support/touch'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -18,13 +19,8 @@ const GIVEN = '/bookPage/giveInfo/giveInfo'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 
-async function hold(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(800)
-  await page.mouse.up()
-}
+/** A finger held on an entry until its menu rises. */
+const hold = (page: Page, target: Locator) => pressAndHold(page, target, page.locator('.van-action-sheet:visible'))
 
 /** Opens the tab host, the Book tab's books of one direction, and taps the first tile. */
 async function openFirstBook(page: Page, tab: '收礼礼簿' | '送礼礼簿'): Promise<void> {

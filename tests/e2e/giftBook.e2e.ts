@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
+import { pressAndHold } from './support/touch'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -19,13 +20,8 @@ const BOOK = '/bookPage/bookInfo/bookInfo'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 
-async function hold(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(800)
-  await page.mouse.up()
-}
+/** A finger held on an entry until its menu rises. */
+const hold = (page: Page, target: Locator) => pressAndHold(page, target, page.locator('.van-action-sheet:visible'))
 
 /** Fills and saves the open book form; waits until it has gone back. */
 async function fillBook(page: Page, name: string, shot?: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
+import { Finger } from './support/touch'
 import { openSignedIn } from './support/demo'
 import type { Browser } from 'playwright-core'
 
@@ -118,8 +119,7 @@ describe('the My tab and its settings in chromium', () => {
     const host = frame(page, HOST)
     await host.locator('.tab-bar [data-place="4"]').click()
     await host.locator('.my-name').waitFor()
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
+    const finger = await Finger.on(page)
     const sent: string[] = []
     page.on('request', (request) => {
       // Only the tab's own reloads: the host may check the version meanwhile.
@@ -129,13 +129,11 @@ describe('the My tab and its settings in chromium', () => {
         .replace(/\?.*$/, '')
       if (path === 'login/getUserInfo' || path === 'myMsg/getMsgIsRead') sent.push(path)
     })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 400 }] })
-    for (let y = 410; y <= 560; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
-    }
+    await finger.down({ x: 180, y: 400 })
+    await finger.moveTo({ x: 180, y: 560 }, 16)
     expect(await host.locator('.my-tab .van-pull-refresh__head').textContent()).not.toBe('')
     expect(await host.locator('.page-refresh .van-pull-refresh__head').first().textContent()).toBe('')
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await finger.up()
     await expect.poll(() => sent).toEqual(['login/getUserInfo', 'myMsg/getMsgIsRead'])
     expect(errors).toEqual([])
     await page.context().close()

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
+import { Finger } from './support/touch'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -136,10 +137,8 @@ describe('the message box in chromium', () => {
     await row.scrollIntoViewIfNeeded()
     const box = (await row.boundingBox())!
     const y = box.y + box.height / 2
-    await page.mouse.move(box.x + 300, y)
-    await page.mouse.down()
-    for (let x = 300; x >= 150; x -= 15) await page.mouse.move(box.x + x, y)
-    await page.mouse.up()
+    const finger = await Finger.on(page)
+    await finger.swipe({ x: box.x + 300, y }, { x: box.x + 150, y })
     const track = row.locator('.sr-track')
     // 100 layout units: half the width of a 375 px screen's 100/750.
     await expect.poll(() => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBe(-50)

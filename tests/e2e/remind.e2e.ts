@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, phonePage, screenshot } from './support/browser'
+import { Finger } from './support/touch'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -22,12 +23,8 @@ async function swipeLeft(page: Page, target: Locator, distance: number): Promise
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
   const x = box.x + box.width - 30
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let moved = 10; moved <= distance; moved += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - moved, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const finger = await Finger.on(page)
+  await finger.swipe({ x, y }, { x: x - distance, y }, distance / 10)
 }
 
 /** The horizontal shift of an element's transform, in CSS pixels. */

@@ -1,0 +1,226 @@
+/**
+ * Every drag, swipe and press-and-hold of the app, done with a finger (touch
+ * events on a touch phone), not with the mouse.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launch, screenshot } from './support/browser'
+import { openSignedIn } from './support/demo'
+import { Finger, pointOf, pressAndHold, slowSwipe, touchPhonePage } from './support/touch'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const HOST = '/pages/index/footNav/footNav'
+const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
+const scrollTopOf = (page: Page, path: string) =>
+  frame(page, path)
+    .locator('.page-body')
+    .evaluate((el) => el.scrollTop)
+
+/** Runs one request of the demo API from the page, as the app would. */
+async function send(page: Page, path: string, body: object): Promise<void> {
+  await page.evaluate(
+    ({ path, body }) =>
+      new Promise((ok, fail) => window.__corvelle.api.http(path, 'POST', body, ok, fail)),
+    { path, body },
+  )
+}
+
+const GROUP_LISTS = [
+  {
+    screen: 'friend groups',
+    path: '/myPage/grouping/grouping',
+    sort: 'app/myFriendly/editFriendlyGroupSort',
+    total: 12,
+    add: (page: Page, name: string) => send(page, 'app/myFriendly/editUserFriendly', { id: 0, name }),
+  },
+  {
+    screen: 'contact groups',
+    path: '/myPage/recordGrouping/grouping',
+    sort: 'app/myRelation/editGroupSort',
+    total: 14,
+    add: (page: Page, name: string) =>
+      send(page, 'app/myRelation/addUserGroup', { id: '', name, groupName: name }),
+  },
+] as const
+
+describe('a finger on the group lists', () => {
+  it.each(GROUP_LISTS)('$screen: a swipe scrolls and sends nothing; a hold picks a row up and reorders', async (list) => {
+    const { page, errors } = await touchPhonePage(browser)
+    await openSignedIn(page, '/pages/index/index')
+    for (let i = 1; i <= 9; i++) await list.add(page, `分组${i}`)
+    await page.evaluate((to) => window.__corvelle.host.reLaunch(to), list.path)
+    const screen = frame(page, list.path)
+    const rows = screen.locator('.drag-row')
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
+    const shown = (await rows.allTextContents()).map((text) => text.trim())
+    const sent: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes(list.sort)) sent.push(request.postData() ?? '')
+    })
+    const finger = await Finger.on(page)
+
+    // A swipe up over the rows scrolls the page: no row moves, nothing is sent.
+    await finger.swipe({ x: 150, y: 560 }, { x: 150, y: 260 })
+    await expect.poll(() => scrollTopOf(page, list.path)).toBeGreaterThan(0)
+    // Scrolled to its end, the list has all its groups (a paged list its next page).
+    await expect.poll(() => rows.count()).toBe(list.total)
+    const before = (await rows.allTextContents()).map((text) => text.trim())
+    expect(before.slice(0, shown.length)).toEqual(shown)
+    expect(await screen.locator('.sortable-chosen').count()).toBe(0)
+
+    // Press and hold a row until it is picked up, then drag it two rows down.
+    const row = rows.nth(4)
+    const name = (await row.textContent())!.trim()
+    const height = (await row.boundingBox())!.height
+    const start = await pointOf(row, 100)
+    await finger.holdUntil(start, async () => (await screen.locator('.sortable-chosen').count()) === 1)
+    const top = await scrollTopOf(page, list.path)
+    await finger.moveTo({ x: start.x, y: start.y + height * 2 + 10 }, 16)
+    await finger.up()
+    await expect.poll(() => sent.length).toBe(1)
+    // The page stayed where it was while the row was dragged.
+    expect(Math.abs((await scrollTopOf(page, list.path)) - top)).toBeLessThan(2)
+    const after = [...before]
+    after.splice(4, 1)
+    after.splice(6, 0, name)
+    await expect.poll(async () => (await rows.allTextContents()).map((text) => text.trim())).toEqual(after)
+    const order = JSON.parse(sent[0]!) as { sort: number }[]
+    expect(order.map((entry) => entry.sort)).toEqual(after.map((_, i) => i))
+    await screenshot(page, `touch-${list.screen.replace(' ', '-')}-dragged`)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+/** The screens whose entries open a menu on a press-and-hold. */
+const HELD_ENTRIES: {
+  screen: string
+  open: (page: Page) => Promise<Locator>
+  menu: string[]
+}[] = [
+  {
+    screen: 'friend list',
+    open: async (page) => {
+      const path = '/myPage/friend/friend'
+      await openSignedIn(page, path)
+      await frame(page, path).locator('.group-head', { hasText: '家人' }).click()
+      return frame(page, path).locator('.friend-row').first()
+    },
+    menu: ['编辑', '删除'],
+  },
+  {
+    screen: 'contact list',
+    open: async (page) => {
+      const path = '/myPage/contactUser/contactUser'
+      await openSignedIn(page, path)
+      await frame(page, path).locator('.group-head', { hasText: '亲戚' }).click()
+      return frame(page, path).locator('[data-role="contact"]').first()
+    },
+    menu: ['编辑', '移除来往人员'],
+  },
+  {
+    screen: 'Book tab tile',
+    open: async (page) => {
+      await openSignedIn(page, HOST)
+      const host = frame(page, HOST)
+      await host.locator('.tab-item[data-place="1"]').click()
+      await host.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
+      return host.locator('.tile-book:visible').first()
+    },
+    menu: ['添加子礼薄', '编辑', '删除'],
+  },
+  {
+    screen: 'received book row',
+    open: async (page) => {
+      await openSignedIn(page, HOST)
+      const host = frame(page, HOST)
+      await host.locator('.tab-item[data-place="1"]').click()
+      await host.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
+      await host.locator('.tile-book:visible').first().click()
+      const book = frame(page, '/bookPage/bookInfo/bookInfo')
+      // The row menu belongs to the by-time order.
+      await book.locator('.book-sort', { hasText: '按来往时间' }).click()
+      await book.locator('.pager').waitFor()
+      return book.locator('.book-row').first()
+    },
+    menu: ['上方插入记录', '下方插入记录', '编辑', '删除'],
+  },
+]
+
+describe('press-and-hold menus under a finger', () => {
+  it.each(HELD_ENTRIES)('$screen: a swipe over an entry scrolls; a hold opens its menu', async (entry) => {
+    const { page, errors } = await touchPhonePage(browser)
+    const target = await entry.open(page)
+    await target.waitFor()
+    const sheet = page.locator('.van-action-sheet:visible')
+    const finger = await Finger.on(page)
+
+    await pressAndHold(page, target, sheet)
+    await expect.poll(() => sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(entry.menu)
+    await sheet.locator('.van-action-sheet__cancel').click()
+    await sheet.waitFor({ state: 'hidden' })
+
+    // A swipe that starts on the entry is no hold, however long it takes.
+    await slowSwipe(finger, await pointOf(target), -120, 900)
+    expect(await sheet.count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('swipes', () => {
+  it('a message row slides open under a leftward swipe and stays shut under a vertical one', async () => {
+    const { page, errors } = await touchPhonePage(browser)
+    const path = '/myPage/news/news'
+    await openSignedIn(page, path)
+    const row = frame(page, path).locator('[data-message="9104"]')
+    await row.waitFor()
+    const track = row.locator('.sr-track')
+    const shift = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    const finger = await Finger.on(page)
+    const centre = await pointOf(row)
+
+    await finger.swipe({ x: 300, y: centre.y }, { x: 300, y: centre.y - 100 })
+    expect(await shift()).toBe(0)
+
+    const { y } = await pointOf(row)
+    await finger.swipe({ x: 320, y }, { x: 160, y })
+    // 100 layout units: 50 px on a 375 px screen.
+    await expect.poll(shift).toBe(-50)
+    await finger.swipe({ x: 160, y }, { x: 320, y })
+    await expect.poll(shift).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it("the Remind tab's month grid turns a month on a sideways swipe", async () => {
+    const { page, errors } = await touchPhonePage(browser)
+    await openSignedIn(page, HOST)
+    const host = frame(page, HOST)
+    await host.locator('.tab-bar [data-place="3"]').click({ force: true })
+    const month = host.locator('.rt-date')
+    await expect.poll(async () => (await month.textContent())!.trim()).not.toBe('')
+    const shown = (await month.textContent())!.trim()
+    const [year, number] = shown.match(/\d+/g)!.map(Number) as [number, number]
+    const next = number === 12 ? [year + 1, 1] : [year, number + 1]
+    const grid = await pointOf(host.locator('.mg-swipe'))
+    const finger = await Finger.on(page)
+
+    await finger.swipe({ x: 320, y: grid.y }, { x: 60, y: grid.y }, 16)
+    await expect
+      .poll(async () => (await month.textContent())!.match(/\d+/g)!.slice(0, 2).map(Number))
+      .toEqual(next)
+    await finger.swipe({ x: 60, y: grid.y }, { x: 320, y: grid.y }, 16)
+    await expect.poll(async () => (await month.textContent())!.trim()).toBe(shown)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
