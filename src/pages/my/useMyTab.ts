@@ -8,7 +8,7 @@ import { getMsgIsRead as fetchMsgIsRead } from '@/api/myMsg'
 import { reloadUser } from '@/utils/reloadUser'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
-import { getSystemInfoSync } from '@/platform/device'
+import { useStatusSpace } from '@/composables/useStatusSpace'
 import { isSuccess } from '@/api/envelope'
 import { useWordSize } from '@/utils/mixin'
 import msgIcon from '@/static/img/my_j.svg'
@@ -65,7 +65,7 @@ export function useMyTab() {
   const menuList = reactive<MenuEntry[]>(menu())
   const { sizeType, ChangeWordSize } = useWordSize()
   const triggered = ref(false)
-  const statusBarHeight = getSystemInfoSync().statusBarHeight
+  const statusBarHeight = useStatusSpace()
   let pullTimer: ReturnType<typeof setTimeout> | undefined
 
   onBeforeUnmount(() => clearTimeout(pullTimer))
