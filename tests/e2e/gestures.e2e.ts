@@ -27,8 +27,7 @@ const scrollTopOf = (page: Page, path: string) =>
 /** Runs one request of the demo API from the page, as the app would. */
 async function send(page: Page, path: string, body: object): Promise<void> {
   await page.evaluate(
-    ({ path, body }) =>
-      new Promise((ok, fail) => window.__corvelle.api.http(path, 'POST', body, ok, fail)),
+    ({ path, body }) => new Promise((ok, fail) => window.__corvelle.api.http(path, 'POST', body, ok, fail)),
     { path, body },
   )
 }
@@ -46,58 +45,60 @@ const GROUP_LISTS = [
     path: '/myPage/recordGrouping/grouping',
     sort: 'app/myRelation/editGroupSort',
     total: 14,
-    add: (page: Page, name: string) =>
-      send(page, 'app/myRelation/addUserGroup', { id: '', name, groupName: name }),
+    add: (page: Page, name: string) => send(page, 'app/myRelation/addUserGroup', { id: '', name, groupName: name }),
   },
 ] as const
 
 describe('a finger on the group lists', () => {
-  it.each(GROUP_LISTS)('$screen: a swipe scrolls and sends nothing; a hold picks a row up and reorders', async (list) => {
-    const { page, errors } = await touchPhonePage(browser)
-    await openSignedIn(page, '/pages/index/index')
-    for (let i = 1; i <= 9; i++) await list.add(page, `分组${i}`)
-    await page.evaluate((to) => window.__corvelle.host.reLaunch(to), list.path)
-    const screen = frame(page, list.path)
-    const rows = screen.locator('.drag-row')
-    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
-    const shown = (await rows.allTextContents()).map((text) => text.trim())
-    const sent: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes(list.sort)) sent.push(request.postData() ?? '')
-    })
-    const finger = await Finger.on(page)
+  it.each(GROUP_LISTS)(
+    '$screen: a swipe scrolls and sends nothing; a hold picks a row up and reorders',
+    async (list) => {
+      const { page, errors } = await touchPhonePage(browser)
+      await openSignedIn(page, '/pages/index/index')
+      for (let i = 1; i <= 9; i++) await list.add(page, `分组${i}`)
+      await page.evaluate((to) => window.__corvelle.host.reLaunch(to), list.path)
+      const screen = frame(page, list.path)
+      const rows = screen.locator('.drag-row')
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
+      const shown = (await rows.allTextContents()).map((text) => text.trim())
+      const sent: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes(list.sort)) sent.push(request.postData() ?? '')
+      })
+      const finger = await Finger.on(page)
 
-    // A swipe up over the rows scrolls the page: no row moves, nothing is sent.
-    await finger.swipe({ x: 150, y: 560 }, { x: 150, y: 260 })
-    await expect.poll(() => scrollTopOf(page, list.path)).toBeGreaterThan(0)
-    // Scrolled to its end, the list has all its groups (a paged list its next page).
-    await expect.poll(() => rows.count()).toBe(list.total)
-    const before = (await rows.allTextContents()).map((text) => text.trim())
-    expect(before.slice(0, shown.length)).toEqual(shown)
-    expect(await screen.locator('.sortable-chosen').count()).toBe(0)
+      // A swipe up over the rows scrolls the page: no row moves, nothing is sent.
+      await finger.swipe({ x: 150, y: 560 }, { x: 150, y: 260 })
+      await expect.poll(() => scrollTopOf(page, list.path)).toBeGreaterThan(0)
+      // Scrolled to its end, the list has all its groups (a paged list its next page).
+      await expect.poll(() => rows.count()).toBe(list.total)
+      const before = (await rows.allTextContents()).map((text) => text.trim())
+      expect(before.slice(0, shown.length)).toEqual(shown)
+      expect(await screen.locator('.sortable-chosen').count()).toBe(0)
 
-    // Press and hold a row until it is picked up, then drag it two rows down.
-    const row = rows.nth(4)
-    const name = (await row.textContent())!.trim()
-    const height = (await row.boundingBox())!.height
-    const start = await pointOf(row, 100)
-    await finger.holdUntil(start, async () => (await screen.locator('.sortable-chosen').count()) === 1)
-    const top = await scrollTopOf(page, list.path)
-    await finger.moveTo({ x: start.x, y: start.y + height * 2 + 10 }, 16)
-    await finger.up()
-    await expect.poll(() => sent.length).toBe(1)
-    // The page stayed where it was while the row was dragged.
-    expect(Math.abs((await scrollTopOf(page, list.path)) - top)).toBeLessThan(2)
-    const after = [...before]
-    after.splice(4, 1)
-    after.splice(6, 0, name)
-    await expect.poll(async () => (await rows.allTextContents()).map((text) => text.trim())).toEqual(after)
-    const order = JSON.parse(sent[0]!) as { sort: number }[]
-    expect(order.map((entry) => entry.sort)).toEqual(after.map((_, i) => i))
-    await screenshot(page, `touch-${list.screen.replace(' ', '-')}-dragged`)
-    expect(errors).toEqual([])
-    await page.context().close()
-  })
+      // Press and hold a row until it is picked up, then drag it two rows down.
+      const row = rows.nth(4)
+      const name = (await row.textContent())!.trim()
+      const height = (await row.boundingBox())!.height
+      const start = await pointOf(row, 100)
+      await finger.holdUntil(start, async () => (await screen.locator('.sortable-chosen').count()) === 1)
+      const top = await scrollTopOf(page, list.path)
+      await finger.moveTo({ x: start.x, y: start.y + height * 2 + 10 }, 16)
+      await finger.up()
+      await expect.poll(() => sent.length).toBe(1)
+      // The page stayed where it was while the row was dragged.
+      expect(Math.abs((await scrollTopOf(page, list.path)) - top)).toBeLessThan(2)
+      const after = [...before]
+      after.splice(4, 1)
+      after.splice(6, 0, name)
+      await expect.poll(async () => (await rows.allTextContents()).map((text) => text.trim())).toEqual(after)
+      const order = JSON.parse(sent[0]!) as { sort: number }[]
+      expect(order.map((entry) => entry.sort)).toEqual(after.map((_, i) => i))
+      await screenshot(page, `touch-${list.screen.replace(' ', '-')}-dragged`)
+      expect(errors).toEqual([])
+      await page.context().close()
+    },
+  )
 })
 
 /** The screens whose entries open a menu on a press-and-hold. */
@@ -215,9 +216,7 @@ describe('swipes', () => {
     const finger = await Finger.on(page)
 
     await finger.swipe({ x: 320, y: grid.y }, { x: 60, y: grid.y }, 16)
-    await expect
-      .poll(async () => (await month.textContent())!.match(/\d+/g)!.slice(0, 2).map(Number))
-      .toEqual(next)
+    await expect.poll(async () => (await month.textContent())!.match(/\d+/g)!.slice(0, 2).map(Number)).toEqual(next)
     await finger.swipe({ x: 60, y: grid.y }, { x: 320, y: grid.y }, 16)
     await expect.poll(async () => (await month.textContent())!.trim()).toBe(shown)
     expect(errors).toEqual([])

@@ -209,7 +209,13 @@ export interface SweepVisit {
 export async function sweep(
   browser: Browser,
   check: (visit: SweepVisit) => Promise<string[]>,
-  options: { width?: number; routes?: RoutePath[]; fresh?: boolean } = {},
+  options: {
+    width?: number
+    routes?: RoutePath[]
+    fresh?: boolean
+    /** Runs on each new page before the app first starts in it (init scripts, storage). */
+    prepare?: (page: Page) => Promise<void>
+  } = {},
 ): Promise<string[]> {
   const routes = (options.routes ?? ROUTES.map((r) => r.path)).map((path) => ({ path, entry: SWEEP_ROUTES[path] }))
   const problems: string[] = []
@@ -222,6 +228,7 @@ export async function sweep(
     if (idle && !options.fresh) return idle
     if (idle) await idle.page.context().close()
     const opened = await phonePage(browser)
+    await options.prepare?.(opened.page)
     await startAs(opened.page, account)
     return opened
   }

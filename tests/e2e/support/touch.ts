@@ -98,7 +98,10 @@ export class Finger {
 /** A finger held on `target` until `shown` is visible (the app's answer to the hold), then lifted. */
 export async function pressAndHold(page: Page, target: Locator, shown: Locator): Promise<void> {
   const finger = await Finger.on(page)
-  await finger.holdUntil(await pointOf(target), async () => (await shown.count()) > 0 && (await shown.first().isVisible()))
+  await finger.holdUntil(
+    await pointOf(target),
+    async () => (await shown.count()) > 0 && (await shown.first().isVisible()),
+  )
   // Chromium follows the release with a click: let it land before the test goes on.
   await page.evaluate(() => {
     const w = window as unknown as { __releaseClick?: boolean }
