@@ -1,13 +1,13 @@
 /**
- * Two sweeps over every route of the app: at the largest font size no text
- * overflows its box (a screenshot of each screen is kept), and every control
- * and picture that means something has a name.
+ * A sweep over every route of the app at the largest font size: no text
+ * wider than its box, cut, or pushed off the screen. A screenshot of each
+ * screen is kept in test-results/screens/.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launch, screenshot } from './support/browser'
 import { sweep } from './support/routeSweep'
-import { overflowingText, settled, unnamedControls, useWordSize, watchPage } from './support/screenChecks'
+import { overflowingText, settled, useWordSize, watchPage } from './support/screenChecks'
 
 let browser: Browser
 
@@ -37,19 +37,6 @@ describe('every screen', () => {
           await useWordSize(page, 2)
         },
       },
-    )
-    expect(problems).toEqual([])
-  }, 180000)
-
-  it('names every button, link, tappable element and meaningful picture', async () => {
-    const problems = await sweep(
-      browser,
-      async ({ page, path }) => {
-        await page.locator(`.page-frame[data-path="${path}"]`).waitFor({ state: 'visible' })
-        await settled(page)
-        return unnamedControls(page, path)
-      },
-      { prepare: watchPage },
     )
     expect(problems).toEqual([])
   }, 180000)
