@@ -9,6 +9,6 @@ import { getSystemInfoSync } from '@/platform/device'
 
 export function useStatusSpace(extra = 0): number {
   const page = usePage()
-  if (page && !page.route.customNav) return 0
+  if (page?.route && !page.route.customNav) return 0
   return getSystemInfoSync().statusBarHeight + extra
 }

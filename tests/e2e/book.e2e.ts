@@ -55,7 +55,17 @@ describe('the Book tab in chromium', () => {
     expect(arrows.map((src) => /c93544/i.test(decodeURIComponent(src ?? '')))).toEqual([true, false])
     await painted(page)
     await screenshot(page, 'book-by-time')
+    // No index bar over the rows by time: the right end of a row takes the tap.
+    expect(await tab.locator('.index-bar').count()).toBe(0)
+    const row = tab.locator('.person-row').first()
+    const box = (await row.boundingBox())!
+    const hit = await page.evaluate(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('.person-row')), {
+      x: 345,
+      y: box.y + box.height / 2,
+    })
+    expect(hit).toBe(true)
     await tab.locator('.order', { hasText: '按姓名' }).click()
+    await tab.locator('.index-bar').waitFor()
     await expect.poll(() => tab.locator('.people-key').first().textContent()).toMatch(/^\s*A\s*$/)
 
     await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
@@ -99,6 +109,21 @@ describe('the Book tab in chromium', () => {
     await search.locator('.person-row').first().waitFor()
     await painted(page)
     await screenshot(page, 'book-search')
+    expect(errors).toEqual([])
+  })
+
+  it('as a page of its own, under the navigation bar, it keeps no room for the status bar', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, '/pages/book/book')
+    const screen = page.locator('.page-frame[data-path="/pages/book/book"]')
+    await screen.locator('.sub-tabs').waitFor()
+    expect(await screen.locator('.book-status').count()).toBe(0)
+    const nav = (await screen.locator('.nav-bar').boundingBox())!
+    const tabs = (await screen.locator('.sub-tabs').boundingBox())!
+    expect(tabs.y).toBeCloseTo(nav.y + nav.height, 0)
+    // In the tab host the tab draws its own header and keeps the room.
+    await bookTab(page)
+    expect(await host(page).locator('.book-status').count()).toBe(1)
     expect(errors).toEqual([])
   })
 
