@@ -2,7 +2,7 @@
  * Every drag, swipe and press-and-hold of the app, done with a finger (touch
  * events on a touch phone), not with the mouse.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
@@ -49,10 +49,10 @@ const GROUP_LISTS = [
   },
 ] as const
 
-describe('a finger on the group lists', () => {
-  it.each(GROUP_LISTS)(
+describe.concurrent('a finger on the group lists', () => {
+  it.for(GROUP_LISTS)(
     '$screen: a swipe scrolls and sends nothing; a hold picks a row up and reorders',
-    async (list) => {
+    async (list, { expect }) => {
       const { page, errors } = await touchPhonePage(browser)
       await openSignedIn(page, '/pages/index/index')
       for (let i = 1; i <= 9; i++) await list.add(page, `分组${i}`)
@@ -156,8 +156,8 @@ const HELD_ENTRIES: {
   },
 ]
 
-describe('press-and-hold menus under a finger', () => {
-  it.each(HELD_ENTRIES)('$screen: a swipe over an entry scrolls; a hold opens its menu', async (entry) => {
+describe.concurrent('press-and-hold menus under a finger', () => {
+  it.for(HELD_ENTRIES)('$screen: a swipe over an entry scrolls; a hold opens its menu', async (entry, { expect }) => {
     const { page, errors } = await touchPhonePage(browser)
     const target = await entry.open(page)
     await target.waitFor()
@@ -177,8 +177,8 @@ describe('press-and-hold menus under a finger', () => {
   })
 })
 
-describe('swipes', () => {
-  it('a message row slides open under a leftward swipe and stays shut under a vertical one', async () => {
+describe.concurrent('swipes', () => {
+  it('a message row slides open under a leftward swipe and stays shut under a vertical one', async ({ expect }) => {
     const { page, errors } = await touchPhonePage(browser)
     const path = '/myPage/news/news'
     await openSignedIn(page, path)
@@ -202,7 +202,26 @@ describe('swipes', () => {
     await page.context().close()
   })
 
-  it("the Remind tab's month grid turns a month on a sideways swipe", async () => {
+  it('the article classes show that they scroll, and a sideways swipe brings the last one in', async ({ expect }) => {
+    const { page, errors } = await touchPhonePage(browser)
+    const path = '/twoPage/consult/consult'
+    await openSignedIn(page, path)
+    const strip = frame(page, path).locator('.consult-tabs')
+    const last = strip.locator('.consult-tab').last()
+    await last.waitFor({ state: 'attached' })
+    await expect.poll(() => strip.getAttribute('class')).toContain('more-end')
+    const right = async () => (await last.boundingBox())!.x + (await last.boundingBox())!.width
+    expect(await right()).toBeGreaterThan(375)
+    const { y } = await pointOf(strip)
+    const finger = await Finger.on(page)
+    await finger.swipe({ x: 300, y }, { x: 40, y })
+    await expect.poll(right).toBeLessThanOrEqual(376)
+    await expect.poll(() => strip.getAttribute('class')).toMatch(/more-start(?![\s\S]*more-end)/)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it("the Remind tab's month grid turns a month on a sideways swipe", async ({ expect }) => {
     const { page, errors } = await touchPhonePage(browser)
     await openSignedIn(page, HOST)
     const host = frame(page, HOST)

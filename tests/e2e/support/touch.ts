@@ -5,8 +5,16 @@
  * browser derives from them, as on a phone. Playwright's own touchscreen
  * only taps.
  */
-import { expect } from 'vitest'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
+
+/** Resolves once `condition` holds, checking every 50 ms; rejects after `timeout` ms. */
+export async function waitUntil(condition: () => Promise<boolean>, what: string, timeout = 5000): Promise<void> {
+  const until = Date.now() + timeout
+  while (!(await condition())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((done) => setTimeout(done, 50))
+  }
+}
 
 export interface Point {
   x: number
@@ -85,7 +93,7 @@ export class Finger {
   /** Puts the finger down and keeps it still until `held` holds (the app's answer to a press-and-hold). */
   async holdUntil(point: Point, held: () => Promise<boolean>): Promise<void> {
     await this.down(point)
-    await expect.poll(held, { timeout: 3000 }).toBe(true)
+    await waitUntil(held, 'the hold to be taken')
   }
 
   /** A tap. */
@@ -109,9 +117,10 @@ export async function pressAndHold(page: Page, target: Locator, shown: Locator):
     document.addEventListener('click', () => (w.__releaseClick = true), { capture: true, once: true })
   })
   await finger.up()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __releaseClick?: boolean }).__releaseClick))
-    .toBe(true)
+  await waitUntil(
+    async () => Boolean(await page.evaluate(() => (window as unknown as { __releaseClick?: boolean }).__releaseClick)),
+    'the release click',
+  )
 }
 
 /**
