@@ -4,9 +4,9 @@
  */
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, screenshot } from './support/browser'
+import { launch, phonePage, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
-import { Finger, pointOf, pressAndHold, slowSwipe, touchPhonePage } from './support/touch'
+import { Finger, pointOf, pressAndHold, slowSwipe } from './support/touch'
 
 let browser: Browser
 
@@ -53,7 +53,7 @@ describe.concurrent('a finger on the group lists', () => {
   it.for(GROUP_LISTS)(
     '$screen: a swipe scrolls and sends nothing; a hold picks a row up and reorders',
     async (list, { expect }) => {
-      const { page, errors } = await touchPhonePage(browser)
+      const { page, errors } = await phonePage(browser, { touch: true })
       await openSignedIn(page, '/pages/index/index')
       for (let i = 1; i <= 9; i++) await list.add(page, `分组${i}`)
       await page.evaluate((to) => window.__corvelle.host.reLaunch(to), list.path)
@@ -158,7 +158,7 @@ const HELD_ENTRIES: {
 
 describe.concurrent('press-and-hold menus under a finger', () => {
   it.for(HELD_ENTRIES)('$screen: a swipe over an entry scrolls; a hold opens its menu', async (entry, { expect }) => {
-    const { page, errors } = await touchPhonePage(browser)
+    const { page, errors } = await phonePage(browser, { touch: true })
     const target = await entry.open(page)
     await target.waitFor()
     const sheet = page.locator('.van-action-sheet:visible')
@@ -179,7 +179,7 @@ describe.concurrent('press-and-hold menus under a finger', () => {
 
 describe.concurrent('swipes', () => {
   it('a message row slides open under a leftward swipe and stays shut under a vertical one', async ({ expect }) => {
-    const { page, errors } = await touchPhonePage(browser)
+    const { page, errors } = await phonePage(browser, { touch: true })
     const path = '/myPage/news/news'
     await openSignedIn(page, path)
     const row = frame(page, path).locator('[data-message="9104"]')
@@ -203,7 +203,7 @@ describe.concurrent('swipes', () => {
   })
 
   it('the article classes show that they scroll, and a sideways swipe brings the last one in', async ({ expect }) => {
-    const { page, errors } = await touchPhonePage(browser)
+    const { page, errors } = await phonePage(browser, { touch: true })
     const path = '/twoPage/consult/consult'
     await openSignedIn(page, path)
     const strip = frame(page, path).locator('.consult-tabs')
@@ -222,7 +222,7 @@ describe.concurrent('swipes', () => {
   })
 
   it("the Remind tab's month grid turns a month on a sideways swipe", async ({ expect }) => {
-    const { page, errors } = await touchPhonePage(browser)
+    const { page, errors } = await phonePage(browser, { touch: true })
     await openSignedIn(page, HOST)
     const host = frame(page, HOST)
     await host.locator('.tab-bar [data-place="3"]').click({ force: true })

@@ -5,7 +5,7 @@
  * browser derives from them, as on a phone. Playwright's own touchscreen
  * only taps.
  */
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 
 /** Resolves once `condition` holds, checking every 50 ms; rejects after `timeout` ms. */
 export async function waitUntil(condition: () => Promise<boolean>, what: string, timeout = 5000): Promise<void> {
@@ -19,21 +19,6 @@ export async function waitUntil(condition: () => Promise<boolean>, what: string,
 export interface Point {
   x: number
   y: number
-}
-
-/** A 375x667 phone page with a touch screen (hasTouch, isMobile) and its console errors. */
-export async function touchPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  return { page, errors }
 }
 
 /** The centre of an element, or a point at `dx` from its left edge, on the screen. */
