@@ -14,6 +14,17 @@ export function validatePhone(text: unknown): boolean {
   return typeof text === 'string' && MOBILE.test(text)
 }
 
+const CONTACT_PHONE = /^\+?[\d-]{1,20}$/
+
+/**
+ * A contact phone, which may be a landline: digits and "-", with a leading
+ * "+" allowed, at most 20 characters. Numbers the server texts or signs in
+ * with go through `validatePhone` instead.
+ */
+export function isContactPhone(text: unknown): boolean {
+  return typeof text === 'string' && text.length <= 20 && CONTACT_PHONE.test(text) && /\d/.test(text)
+}
+
 const MONEY = /^\d+(\.\d{1,2})?$/
 
 export const MONEY_TEXT = '请输入正确的金额'
