@@ -14,6 +14,9 @@ export function validatePhone(text: unknown): boolean {
   return typeof text === 'string' && MOBILE.test(text)
 }
 
+/** The refusal of a phone number that fails `validatePhone`. */
+export const PHONE_TEXT = '手机号码不正确'
+
 const CONTACT_PHONE = /^\+?[\d-]{1,20}$/
 
 /**

@@ -3,8 +3,8 @@
  * setup fails the test that sent one; a test of the refusals themselves takes
  * them with `takeRefused()`.
  */
-import { afterAll, beforeAll } from 'vitest'
-import { extendProtocol, onViolation, type Violation } from '@/mocks/protocol/guard'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { REFUSAL_TEXT, extendProtocol, onViolation, type Violation } from '@/mocks/protocol/guard'
 
 const refused: Violation[] = []
 onViolation((violation) => refused.push(violation))
@@ -24,4 +24,12 @@ export function acceptProbes(...names: string[]): void {
     remove = extendProtocol(Object.fromEntries(names.map((name) => [`app/t/${name}`, { method: 'GET', unchecked: true }])))
   })
   afterAll(() => remove())
+}
+
+/** The answer is the strict server's refusal of a request that breaks the protocol, for this problem. */
+export function expectProtocolRefusal(answer: { code?: unknown; msg?: unknown }, problem: string): void {
+  expect(answer.code).toBe(500)
+  expect(String(answer.msg)).toContain(REFUSAL_TEXT)
+  const refused = takeRefused()
+  expect(refused.map((v) => v.problems.join('; ')).join('\n')).toContain(problem)
 }

@@ -224,9 +224,10 @@ describe('pending confirmation: "确认入账"', () => {
       expect(sent.filter((s) => s.path === 'app/giftBook/sureGiftBook')).toHaveLength(1)
       await vi.waitFor(() => expect(bodies).toHaveLength(1))
       const body = bodies[0] as Record<string, unknown>[]
-      expect(body.map((r) => [r.name, r.giftCash, r.choose])).toEqual([
-        ['唐思远', '888', true],
-        ['温如玉', 1000, true],
+      // The rows go as the server's records: without the screen's ticks and masked phone.
+      expect(body.map((r) => [r.name, r.giftCash, 'choose' in r || 'phoneStr' in r])).toEqual([
+        ['唐思远', '888', false],
+        ['温如玉', 1000, false],
       ])
       expect(toasts()).toEqual(['入账成功'])
       expect(uiRecord.toasts[0]!.icon).toBe('success')

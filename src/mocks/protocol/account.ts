@@ -75,7 +75,7 @@ export const table: ProtocolTable = {
   },
   [MyAccountPaths.addFeedBack]: {
     method: 'POST',
-    fields: { title: 'text', phone: 'contactPhone?', content: 'text', pic: listOf('text') },
+    fields: { title: 'text', phone: 'text', content: 'text', pic: listOf('text') },
   },
   [MyAccountPaths.cancellationAccount]: { method: 'DELETE' },
   [MyAccountPaths.bindByWechat]: {

@@ -7,6 +7,7 @@
  */
 import { http, type HttpHandler } from 'msw'
 import { fail } from '../envelope'
+import { accountOfToken } from '../db'
 import { requestProblems, type ProtocolTable, type SentRequest } from './check'
 
 const tables = import.meta.glob<{ table: ProtocolTable }>(['./*.ts', '!./check.ts', '!./guard.ts'], { eager: true })
@@ -83,8 +84,23 @@ export async function checkRequest(request: Request): Promise<string[]> {
 /** Matches the server's operations under any base address. */
 export const OPERATIONS = /\/(app\/[^?]+|common\/upload)(\?.*)?$/
 
-export const protocolGuard: HttpHandler = http.all(OPERATIONS, async ({ request }) => {
+/** The refusal of a request that breaks the protocol, or undefined when it keeps it. */
+export async function refusal(request: Request): Promise<Response | undefined> {
   const problems = await checkRequest(request)
-  // Nothing returned: the area's handler answers.
   return problems.length ? fail(`${REFUSAL_TEXT}：${problems.join('；')}`) : undefined
-})
+}
+
+/** A request carries a login the demo server knows. */
+export function hasLogin(request: Request): boolean {
+  const token = request.headers.get('token') ?? request.headers.get('Authorization')?.replace(/^Bearer\s+/i, '') ?? ''
+  return Boolean(token && accountOfToken(token))
+}
+
+/**
+ * A signed-in request is checked here. One without a login goes on to its
+ * area first, as the server checks the login before the fields: an operation
+ * that needs one answers 401, the others check it there (`operation`).
+ */
+export const protocolGuard: HttpHandler = http.all(OPERATIONS, async ({ request }) =>
+  hasLogin(request) ? refusal(request) : undefined,
+)

@@ -72,7 +72,7 @@ export const table: ProtocolTable = {
     method: 'POST',
     fields: {
       bringGifts: 'flag',
-      giftCash: 'money',
+      giftCash: 'money?',
       giftsContent: 'text?',
       name: 'text',
       remarks: 'text?',
