@@ -14,6 +14,7 @@ import { WECHAT_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { mountHost, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, server } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
+import { expectProtocolRefusal } from '../support/protocol'
 
 const ROUTE = '/myPage/partyAdd/partyAdd' as const
 type Form = ReturnType<typeof usePartyAdd>
@@ -284,11 +285,14 @@ describe('the stand-in server', () => {
     ['no place', { latitude: 0 }, '请选择举办地点'],
     ['four periods', { cycle: [1, 2, 3, 4] }, '请选择宴会提醒周期'],
     ['"不提醒" beside another', { cycle: [0, 1] }, '请选择宴会提醒周期'],
-    ['a time that is no time', { holdTime: '明天' }, '请选择举办日期'],
     ["someone else's banquet", { id: 7101 }, '宴会不存在'],
   ])('refuses %s', async (_name, change, msg) => {
     const other = (change as { id?: number }).id ? WECHAT_ACCOUNT_ID : 1001
     expect(await post({ ...valid, ...change }, other)).toMatchObject({ code: 500, msg })
+  })
+
+  it('refuses a time that is no time', async () => {
+    expectProtocolRefusal(await post({ ...valid, holdTime: '明天' }, 1001), 'holdTime is no dateTime')
   })
 
   it('asks for a login', async () => {
