@@ -180,6 +180,15 @@ export function padDate(date: Date, withTime = false): string {
   return withTime ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}` : day
 }
 
+/**
+ * A picked day as it is sent: "2026-9-01" becomes "2026-09-01"; '' stays ''.
+ * A text that is no day is sent as it stands (the server refuses it).
+ */
+export function padDayText(text: string): string {
+  const date = parseDateTime(text)
+  return date && !/[ T]/.test(text.trim()) ? padDate(date) : text
+}
+
 const EMAIL = /^[A-Za-z0-9_]+@[A-Za-z0-9]{2,10}(\.[a-z]{2,4}){1,3}$/
 
 /**

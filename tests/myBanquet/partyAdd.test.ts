@@ -225,13 +225,33 @@ describe('a new banquet', () => {
     expect(form.banquet.holdAddress).toBe('改过的')
   })
 
-  it('a phone that is given must be a phone number', async () => {
-    const form = await open(0)
-    fill(form)
-    form.banquet.phone = '12345'
-    await form.saveBanquet()
-    expect(toasts()).toContain(PHONE_INVALID)
-  })
+  it.each(['0571 8888', '0571-abcd', '86+13800138000', '1'.repeat(21)])(
+    'refuses a contact phone %j that is no phone number',
+    async (phone) => {
+      const form = await open(0)
+      fill(form)
+      form.banquet.phone = phone
+      await form.saveBanquet()
+      expect(toasts()).toContain(PHONE_INVALID)
+    },
+  )
+
+  it.each(['05718888888', '88886666', '0571-88886666', '+8613800138000', '13800138000'])(
+    'saves a landline or mobile contact phone %j',
+    async (phone) => {
+      const form = await open(0)
+      fill(form)
+      form.banquet.phone = phone
+      form.remindTimeBtn()
+      form.remindTimeRefull()
+      pickPlace(form)
+      choosePeriods(form, [1])
+      await form.saveBanquet()
+      await settleRequests()
+      expect(toasts()).toEqual(['保存成功'])
+      expect(banquetsOf(1001).find((b) => b.title === '乔迁宴')!.phone).toBe(phone)
+    },
+  )
 
   it('saves once, goes back after 1500 ms, and the list shows the banquet with a code the server made', async () => {
     const sent = savesSent()
