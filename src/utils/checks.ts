@@ -189,6 +189,13 @@ export function padDayText(text: string): string {
   return date && !/[ T]/.test(text.trim()) ? padDate(date) : text
 }
 
+/** The server's rule for a login password: 6 to 20 characters, and its refusal text. */
+export const PASSWORD_TEXT = '请设置6-20位登录密码'
+
+export function isLoginPassword(text: string): boolean {
+  return text.length >= 6 && text.length <= 20
+}
+
 const EMAIL = /^[A-Za-z0-9_]+@[A-Za-z0-9]{2,10}(\.[a-z]{2,4}){1,3}$/
 
 /**
