@@ -81,7 +81,10 @@ describe('stand-in server: sign-in registrations', () => {
       expect((await register(token, body)).body.msg).toBe(msg)
     }
     // An id that is no id never reaches the book: the server refuses the request.
-    expectProtocolRefusal((await register(token, { id: '2107/../1', type: 2, vos: [guest('甲', '1')] })).body, 'id is no id')
+    expectProtocolRefusal(
+      (await register(token, { id: '2107/../1', type: 2, vos: [guest('甲', '1')] })).body,
+      'id is no id',
+    )
     expect(recordTables().pending.length).toBe(before)
   })
 

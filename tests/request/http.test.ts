@@ -15,7 +15,23 @@ import { mountHost, settle } from '../support/mountPage'
 import { acceptProbes } from '../support/protocol'
 
 // Probes of the request layer: paths of no area.
-acceptProbes('body', 'drop', 'dup', 'echo', 'expire', 'headers', 'huge', 'load', 'log', 'logfail', 'net', 'row', 'slow', 'throw', 'two')
+acceptProbes(
+  'body',
+  'drop',
+  'dup',
+  'echo',
+  'expire',
+  'headers',
+  'huge',
+  'load',
+  'log',
+  'logfail',
+  'net',
+  'row',
+  'slow',
+  'throw',
+  'two',
+)
 
 type Outcome = { ok?: unknown; fail?: unknown }
 

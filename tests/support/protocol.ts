@@ -21,7 +21,9 @@ export function takeRefused(): Violation[] {
 export function acceptProbes(...names: string[]): void {
   let remove = () => {}
   beforeAll(() => {
-    remove = extendProtocol(Object.fromEntries(names.map((name) => [`app/t/${name}`, { method: 'GET', unchecked: true }])))
+    remove = extendProtocol(
+      Object.fromEntries(names.map((name) => [`app/t/${name}`, { method: 'GET', unchecked: true }])),
+    )
   })
   afterAll(() => remove())
 }

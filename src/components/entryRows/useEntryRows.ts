@@ -38,8 +38,9 @@ export function holds(value: unknown): boolean {
  * The phone check of guest rows: a phone given in any row passes the shared
  * phone check (the server texts these numbers). '' or the refusal.
  */
-export function phoneRefusal(rows: readonly { phone?: unknown }[]): string {
-  return rows.some((row) => holds(row.phone) && !validatePhone(row.phone)) ? PHONE_TEXT : ''
+export function phoneRefusal(rows: readonly object[]): string {
+  const phoneOf = (row: object) => (row as { phone?: unknown }).phone
+  return rows.some((row) => holds(phoneOf(row)) && !validatePhone(phoneOf(row))) ? PHONE_TEXT : ''
 }
 
 /**
@@ -48,7 +49,7 @@ export function phoneRefusal(rows: readonly { phone?: unknown }[]): string {
  * amounts are non-negative with at most two decimals, and a phone given in a
  * row passes the shared phone check.
  */
-export function checkRows<T extends { phone?: unknown }>(
+export function checkRows<T extends object>(
   rows: readonly T[],
   name: (row: T) => unknown,
   cash: (row: T) => unknown,

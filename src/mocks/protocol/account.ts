@@ -84,7 +84,10 @@ export const table: ProtocolTable = {
   },
   [MyAccountPaths.getbindUserEmailinfo]: { method: 'GET', fields: { email: 'text' } },
   [MyAccountPaths.updateUserbindemail]: { method: 'POST', fields: { email: 'text', code: 'text' } },
-  [MyAccountPaths.updateUserErpassword]: { method: 'POST', fields: { newPass: 'text', oldPass: 'text?', type: 'text' } },
+  [MyAccountPaths.updateUserErpassword]: {
+    method: 'POST',
+    fields: { newPass: 'text', oldPass: 'text?', type: 'text' },
+  },
   [MyAccountPaths.getUserEmailinfo]: { method: 'GET' },
   [MyAccountPaths.updateUserErPassTwo]: { method: 'POST', fields: { newPassword: 'text', code: 'text' } },
   [MyAccountPaths.updateUserTel]: { method: 'POST', fields: { phone: 'mobile', code: 'text' } },

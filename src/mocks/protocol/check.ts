@@ -8,6 +8,9 @@
 import type { Method } from '@/api/core'
 import { isContactPhone, validatePhone } from '@/utils/checks'
 
+/** The console prefix of a refusal reported in the page (browser tests fail on it). */
+export const REPORT_PREFIX = '[demo server] refused'
+
 /**
  * The kinds of value a field holds. Query values arrive as text, JSON values
  * as they were written; numbers may come as either, as a server reads them.
@@ -214,8 +217,10 @@ export function requestProblems(table: ProtocolTable, sent: SentRequest): string
   if (sent.bodyUnreadable) return [...problems, 'the body is not JSON']
   if (operation.listBody) {
     if (!Array.isArray(sent.body)) problems.push('the body is no list')
-    else sent.body.forEach((entry, index) => problems.push(...recordProblems(operation.listBody!, entry, `[${index}].`)))
-    if (Object.keys(sent.query).length) problems.push(...Object.keys(sent.query).map((n) => `${n} is not a field of this request`))
+    else
+      sent.body.forEach((entry, index) => problems.push(...recordProblems(operation.listBody!, entry, `[${index}].`)))
+    if (Object.keys(sent.query).length)
+      problems.push(...Object.keys(sent.query).map((n) => `${n} is not a field of this request`))
     return problems
   }
   if (Array.isArray(sent.body)) return [...problems, 'the body is a list, the server takes a record']

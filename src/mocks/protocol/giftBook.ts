@@ -136,4 +136,3 @@ export const table: ProtocolTable = {
   [SonAccountPaths.getGiftBookTotal]: { method: 'GET', fields: LISTING },
   [SonAccountPaths.getUserMsgList]: { method: 'GET', fields: PAGE },
 }
-

@@ -8,12 +8,15 @@
 import { http, type HttpHandler } from 'msw'
 import { fail } from '../envelope'
 import { accountOfToken } from '../db'
-import { requestProblems, type ProtocolTable, type SentRequest } from './check'
+import { REPORT_PREFIX, requestProblems, type ProtocolTable, type SentRequest } from './check'
 
 const tables = import.meta.glob<{ table: ProtocolTable }>(['./*.ts', '!./check.ts', '!./guard.ts'], { eager: true })
 
 /** Every operation of the server, from the tables of the areas. */
-export const PROTOCOL: Readonly<ProtocolTable> = Object.assign({}, ...Object.values(tables).map((module) => module.table))
+export const PROTOCOL: Readonly<ProtocolTable> = Object.assign(
+  {},
+  ...Object.values(tables).map((module) => module.table),
+)
 
 /** Operations a test adds for a while (probes of the request layer); returns their removal. */
 export function extendProtocol(extra: ProtocolTable): () => void {
@@ -26,9 +29,6 @@ export function extendProtocol(extra: ProtocolTable): () => void {
 
 /** The refusal text; the details follow it. */
 export const REFUSAL_TEXT = '请求参数不符合接口要求'
-
-/** The console prefix of a report in the page. */
-export const REPORT_PREFIX = '[demo server] refused'
 
 export interface Violation {
   method: string
