@@ -3,7 +3,8 @@ import type { Browser } from 'playwright-core'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+import { appUrl, launch, phonePage, protocolRefusals, screenshot, seedStorage } from './support/browser'
+import { DEMO_BASE_URL } from '@/config'
 import { demoReady } from './support/demo'
 
 let browser: Browser
@@ -59,6 +60,26 @@ describe('the built app in chromium', () => {
 
 /** Eight template codes, as a release build is given them. */
 const RELEASE_SMS_CODES = Array.from({ length: 8 }, (_, i) => `SMS_90000000${i + 1}`).join(',')
+
+describe('the demo server in chromium', () => {
+  it('refuses a request that breaks the protocol with code 500, and the test that sent it learns of it', async () => {
+    const { page } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await demoReady(page)
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      return (await response.json()) as { code: number; msg: string }
+    }, `${DEMO_BASE_URL}/app/login/sendTelLoginCode?phone=12345&type=1`)
+    expect(answer.code).toBe(500)
+    expect(answer.msg).toMatch(/^请求参数不符合接口要求/)
+    await expect.poll(() => protocolRefusals.length).toBe(1)
+    // Taken here, so that the setup does not fail this test.
+    expect(protocolRefusals.splice(0)[0]).toMatch(
+      /POST app\/login\/sendTelLoginCode: method POST.*phone is no mobile number/,
+    )
+    await page.context().close()
+  })
+})
 
 describe('a build for a real server', () => {
   it('talks to that server with its SMS template codes and carries no demo code', async () => {
