@@ -5,6 +5,14 @@ import { MyAccountPaths } from '@/api/paths/myAccount'
 import { listOf, type ProtocolTable } from './check'
 
 const SIGN_IN_DEVICE = { cid: 'text?', isIos: 'flag', isCeremony: 'flag' } as const
+/** A sign-in through WeChat or Apple: the device and the profile the provider gave. */
+const PROVIDER_SIGN_IN = {
+  ...SIGN_IN_DEVICE,
+  avatar: 'text?',
+  nickName: 'text?',
+  openId: 'text?',
+  sex: 'int?',
+} as const
 
 export const table: ProtocolTable = {
   [LoginPaths.loginByAcc]: {
@@ -17,28 +25,11 @@ export const table: ProtocolTable = {
   },
   [LoginPaths.loginByWechat]: {
     method: 'POST',
-    fields: {
-      ...SIGN_IN_DEVICE,
-      avatar: 'text?',
-      nickName: 'text?',
-      openId: 'text?',
-      sex: 'int?',
-      unionId: 'text?',
-      code: 'text?',
-    },
+    fields: { ...PROVIDER_SIGN_IN, unionId: 'text?', code: 'text?' },
   },
   [LoginPaths.loginByIos]: {
     method: 'POST',
-    fields: {
-      ...SIGN_IN_DEVICE,
-      avatar: 'text?',
-      nickName: 'text?',
-      openId: 'text?',
-      sex: 'int?',
-      identityToken: 'text',
-      authorizationCode: 'text?',
-      nonce: 'text?',
-    },
+    fields: { ...PROVIDER_SIGN_IN, identityToken: 'text', authorizationCode: 'text?', nonce: 'text?' },
   },
   [LoginPaths.sendTelLoginCode]: { method: 'GET', fields: { phone: 'mobile', type: 'int' } },
   [LoginPaths.getUserInfo]: { method: 'GET' },
