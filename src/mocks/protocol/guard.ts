@@ -6,8 +6,7 @@
  * the listeners the test setup registers (the test that sent it fails).
  */
 import { http, type HttpHandler } from 'msw'
-import { fail } from '../envelope'
-import { accountOfToken } from '../db'
+import { fail, userOf } from '../envelope'
 import { REPORT_PREFIX, requestProblems, type ProtocolTable, type SentRequest } from './check'
 
 const tables = import.meta.glob<{ table: ProtocolTable }>(['./*.ts', '!./check.ts', '!./guard.ts'], { eager: true })
@@ -92,8 +91,7 @@ export async function refusal(request: Request): Promise<Response | undefined> {
 
 /** A request carries a login the demo server knows. */
 export function hasLogin(request: Request): boolean {
-  const token = request.headers.get('token') ?? request.headers.get('Authorization')?.replace(/^Bearer\s+/i, '') ?? ''
-  return Boolean(token && accountOfToken(token))
+  return Boolean(userOf(request))
 }
 
 /**
