@@ -87,7 +87,7 @@ describe('the stand-in server of member accounts', () => {
     expect((await list(1, sessionFor(SHARED_ACCOUNT_ID))).code).toBe(500)
     expect((await list(1, sessionFor(CEREMONY_ACCOUNT_ID))).code).toBe(500)
     expect((await list(3)).msg).toBe('成员类型错误')
-    expect((await call('app/accountManage/getRoleList?type=3', owner())).msg).toBe('成员类型错误')
+    expectProtocolRefusal(await call('app/accountManage/getRoleList?type=3', owner()), 'type is none of 1, 2')
   })
 
   it('a new shared account signs in by its password with exactly its role’s rights; the password is kept hashed', async () => {

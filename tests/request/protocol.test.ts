@@ -49,6 +49,13 @@ describe('the strict demo server', () => {
       undefined,
       'pageNum is no int',
     ],
+    [
+      'a value the protocol does not list',
+      'GET',
+      'app/giftBook/getList?pageNum=1&pageSize=10&type=3',
+      undefined,
+      'type is none of 1, 2',
+    ],
     ['an id that is not digits', 'GET', 'app/homePlus/getUserRemindById?id=1%2F2', undefined, 'id is no id'],
     ['a path segment that is no id', 'DELETE', 'app/giftBook/deletedIntercourse/..%2F1', {}, 'is no id'],
     ['a path without its segment', 'DELETE', 'app/giftBook/deletedIntercourseByName/', {}, 'no last segment'],

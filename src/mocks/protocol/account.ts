@@ -2,7 +2,7 @@
 import { AccountManagePaths } from '@/api/paths/accountManage'
 import { LoginPaths } from '@/api/paths/login'
 import { MyAccountPaths } from '@/api/paths/myAccount'
-import { listOf, type ProtocolTable } from './check'
+import { listOf, oneOf, type ProtocolTable } from './check'
 
 const SIGN_IN_DEVICE = { cid: 'text?', isIos: 'flag', isCeremony: 'flag' } as const
 /** A sign-in through WeChat or Apple: the device and the profile the provider gave. */
@@ -31,7 +31,7 @@ export const table: ProtocolTable = {
     method: 'POST',
     fields: { ...PROVIDER_SIGN_IN, identityToken: 'text', authorizationCode: 'text?', nonce: 'text?' },
   },
-  [LoginPaths.sendTelLoginCode]: { method: 'GET', fields: { phone: 'mobile', type: 'int' } },
+  [LoginPaths.sendTelLoginCode]: { method: 'GET', fields: { phone: 'mobile', type: oneOf(1, 2, 3, 4, 5) } },
   [LoginPaths.getUserInfo]: { method: 'GET' },
   [LoginPaths.getMiniOpenId]: { method: 'GET', fields: { code: 'text' } },
   [LoginPaths.register]: {
@@ -52,7 +52,7 @@ export const table: ProtocolTable = {
   },
   [LoginPaths.bindUserPhone]: {
     method: 'POST',
-    fields: { type: 'int', miniUserId: 'id', code: 'text', phone: 'mobile', spreadCode: 'text?' },
+    fields: { type: oneOf(2), miniUserId: 'id', code: 'text', phone: 'mobile', spreadCode: 'text?' },
   },
   [LoginPaths.checkPhone]: { method: 'PUT', fields: { code: 'text', phone: 'mobile' } },
   [LoginPaths.againWxInfo]: { method: 'PUT', fields: { openid: 'text?', unionid: 'text?', code: 'text?' } },
@@ -82,7 +82,7 @@ export const table: ProtocolTable = {
   [MyAccountPaths.getUserEmailinfo]: { method: 'GET' },
   [MyAccountPaths.updateUserErPassTwo]: { method: 'POST', fields: { newPassword: 'text', code: 'text' } },
   [MyAccountPaths.updateUserTel]: { method: 'POST', fields: { phone: 'mobile', code: 'text' } },
-  [MyAccountPaths.updateUserPassword]: { method: 'POST', fields: { oldPass: 'text', newPass: 'text', type: 'int' } },
+  [MyAccountPaths.updateUserPassword]: { method: 'POST', fields: { oldPass: 'text', newPass: 'text', type: oneOf(2) } },
   [MyAccountPaths.checkUserErPassword]: { method: 'POST', fields: { erPassword: 'text' } },
   [MyAccountPaths.getUserTuijianFre]: { method: 'GET', fields: { pageNum: 'int', pageSize: 'int' } },
 
@@ -92,7 +92,7 @@ export const table: ProtocolTable = {
   [AccountManagePaths.releaseBind]: { method: 'GET', tail: 'id' },
   [AccountManagePaths.deletedAccount]: { method: 'DELETE', tail: 'id' },
   [AccountManagePaths.getAccountInfo]: { method: 'GET', tail: 'id' },
-  [AccountManagePaths.getRoleList]: { method: 'GET', fields: { type: 'int' } },
+  [AccountManagePaths.getRoleList]: { method: 'GET', fields: { type: oneOf(1, 2) } },
   [AccountManagePaths.addSonAccount]: {
     method: 'POST',
     fields: { accountbookId: 'id', phone: 'mobile', roleId: 'id', id: 'id' },

@@ -39,8 +39,14 @@ export type Kind =
   /** Any value (an opaque token, a picture list, a shape the server passes on). */
   | 'any'
 
-/** A field: its kind ("kind?" when it may be left out), a list, or a nested record. */
-export type Field = Kind | `${Kind}?` | ListField | RecordField
+/** A field: its kind ("kind?" when it may be left out), one of some values, a list, or a nested record. */
+export type Field = Kind | `${Kind}?` | ChoiceField | ListField | RecordField
+
+/** One of the values the protocol lists (compared as text: a query sends "1" for 1). */
+export interface ChoiceField {
+  oneOf: readonly (number | string)[]
+  optional?: boolean
+}
 
 export interface ListField {
   list: Field | Fields
@@ -71,7 +77,8 @@ export interface Operation {
 export type ProtocolTable = Readonly<Record<string, Operation>>
 
 /** Helpers to write a table shortly. */
-export const optional = <F extends ListField | RecordField>(field: F): F => ({ ...field, optional: true })
+export const optional = <F extends ChoiceField | ListField | RecordField>(field: F): F => ({ ...field, optional: true })
+export const oneOf = (...values: (number | string)[]): ChoiceField => ({ oneOf: values })
 export const listOf = (of: Field | Fields): ListField => ({ list: of })
 export const recordOf = (fields: Fields): RecordField => ({ record: fields })
 
@@ -110,7 +117,7 @@ function kindProblem(kind: Kind, value: unknown): string {
   }
 }
 
-function parseField(field: Field): { optional: boolean; check: Kind | ListField | RecordField } {
+function parseField(field: Field): { optional: boolean; check: Kind | ChoiceField | ListField | RecordField } {
   if (typeof field === 'string') {
     const optional = field.endsWith('?')
     return { optional, check: (optional ? field.slice(0, -1) : field) as Kind }
@@ -140,6 +147,13 @@ export function recordProblems(fields: Fields, value: unknown, at = ''): string[
       if (isAbsent(item)) continue
       const problem = kindProblem(check, item)
       if (problem) problems.push(`${where} ${problem}`)
+    } else if ('oneOf' in check) {
+      if (isAbsent(item)) {
+        if (!optional) problems.push(`${where} is missing`)
+        continue
+      }
+      if (typeof item === 'object' || !check.oneOf.map(String).includes(String(item)))
+        problems.push(`${where} is none of ${check.oneOf.join(', ')} ("${String(item)}")`)
     } else if ('list' in check) {
       if (item === undefined || item === null) {
         if (!optional) problems.push(`${where} is missing`)
@@ -162,7 +176,7 @@ export function recordProblems(fields: Fields, value: unknown, at = ''): string[
 }
 
 function entryProblems(of: Field | Fields, entry: unknown, at: string): string[] {
-  if (typeof of === 'string' || 'list' in of || 'record' in of) {
+  if (typeof of === 'string' || 'oneOf' in of || 'list' in of || 'record' in of) {
     return recordProblems({ value: of as Field }, { value: entry }).map((p) => p.replace(/^value/, at))
   }
   return recordProblems(of as Fields, entry, `${at}.`)

@@ -1,7 +1,10 @@
 /** The request table of the gift-book family and of the gift-recording accounts' family. */
 import { GiftBookPaths } from '@/api/paths/giftBook'
 import { SonAccountPaths } from '@/api/paths/sonAccount'
-import { listOf, recordOf, type Fields, type ProtocolTable } from './check'
+import { listOf, oneOf, optional, recordOf, type Fields, type ProtocolTable } from './check'
+
+/** A gift's direction: 1 received, 2 given. */
+const DIRECTION = oneOf(1, 2)
 
 /** A row of the entry tables and of the pending sign-ins, as the server takes it back. */
 export const ENTRY_ROW: Fields = {
@@ -22,7 +25,7 @@ export const INTERCOURSE_RECORD: Fields = {
   time: 'dateTime?',
   giftBookId: 'id?',
   giftBookName: 'text?',
-  type: 'int?',
+  type: optional(DIRECTION),
   friendlyName: 'text?',
   cashGift: 'money?',
   remarks: 'text?',
@@ -40,22 +43,28 @@ const BOOK_FORM: Fields = {
   id: 'id?',
   name: 'text',
   establishTime: 'date',
-  type: 'int',
+  type: DIRECTION,
   pid: 'id?',
   pageNum: 'int?',
-  thingType: 'int',
+  thingType: oneOf(1, 2),
   cover: 'text?',
   remarks: 'text?',
 }
 
 const PAGE: Fields = { pageNum: 'int', pageSize: 'int' }
-const LISTING: Fields = { pageNum: 'int?', pageSize: 'int?', name: 'text?', sortField: 'int', sortWay: 'int?' }
+const LISTING: Fields = {
+  pageNum: 'int?',
+  pageSize: 'int?',
+  name: 'text?',
+  sortField: oneOf(0, 1, 2),
+  sortWay: optional(oneOf(0, 1, 2)),
+}
 const PERSON_RECORDS: Fields = { ...PAGE, name: 'text', giftBookId: 'id?' }
 const PENDING: Fields = { ...PAGE, giftId: 'id?' }
-const PRE_STORE: Fields = { id: 'id?', type: 'int', vos: listOf(ENTRY_ROW) }
+const PRE_STORE: Fields = { id: 'id?', type: oneOf(1), vos: listOf(ENTRY_ROW) }
 
 export const table: ProtocolTable = {
-  [GiftBookPaths.getList]: { method: 'GET', fields: { ...PAGE, type: 'int', giftBookId: 'id?' } },
+  [GiftBookPaths.getList]: { method: 'GET', fields: { ...PAGE, type: DIRECTION, giftBookId: 'id?' } },
   [GiftBookPaths.getGiftBookTotal]: { method: 'GET', fields: { ...LISTING, page: 'int?' } },
   [GiftBookPaths.getStatistics]: {
     method: 'GET',
@@ -63,7 +72,7 @@ export const table: ProtocolTable = {
       giftBookId: 'id?',
       pageNum: 'int?',
       pageSize: 'int?',
-      type: 'int?',
+      type: optional(oneOf(0, 1, 2, 3)),
       year: 'int?',
       moon: 'month?',
       beginTime: 'date?',
@@ -72,14 +81,14 @@ export const table: ProtocolTable = {
   },
   [GiftBookPaths.getStatisticsList]: {
     method: 'GET',
-    fields: { ...PAGE, type: 'int', year: 'int?', moon: 'month?', beginTime: 'date?', endTime: 'date?' },
+    fields: { ...PAGE, type: oneOf(0, 1, 2, 3), year: 'int?', moon: 'month?', beginTime: 'date?', endTime: 'date?' },
   },
   [GiftBookPaths.deletedGiftBook]: { method: 'DELETE', tail: 'id' },
   [GiftBookPaths.getIntercourseListByGiftId]: { method: 'GET', fields: { ...LISTING, giftBookId: 'id' } },
   [GiftBookPaths.getUserStayRegisterStatistics]: { method: 'GET', tail: 'id' },
   [GiftBookPaths.deletedIntercourse]: { method: 'DELETE', tail: 'id' },
-  [GiftBookPaths.getDropDownList]: { method: 'GET', fields: { type: 'int?', isBind: 'flag?' } },
-  [GiftBookPaths.getGiftCoverList]: { method: 'GET', fields: { type: 'int' } },
+  [GiftBookPaths.getDropDownList]: { method: 'GET', fields: { type: optional(DIRECTION), isBind: 'flag?' } },
+  [GiftBookPaths.getGiftCoverList]: { method: 'GET', fields: { type: DIRECTION } },
   [GiftBookPaths.getGiftBookDetail]: { method: 'GET', tail: 'id', fields: { id: 'id' } },
   [GiftBookPaths.addGiftBook]: { method: 'POST', fields: BOOK_FORM },
   [GiftBookPaths.changeGiftBook]: {
@@ -103,9 +112,9 @@ export const table: ProtocolTable = {
     fields: {
       giftBookId: 'id',
       id: 'id',
-      position: 'int',
+      position: oneOf(1, 2),
       time: 'dateTime',
-      type: 'int',
+      type: DIRECTION,
       vo: recordOf({
         account: 'text?',
         bringGifts: 'flag',

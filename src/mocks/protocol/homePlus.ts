@@ -1,19 +1,19 @@
 /** The request table of the `app/homePlus/` family: scans, gift entry, reminders. */
 import { HomePlusPaths } from '@/api/paths/homePlus'
-import { listOf, type Fields, type ProtocolTable } from './check'
+import { listOf, oneOf, optional, type Fields, type ProtocolTable } from './check'
 import { ENTRY_ROW } from './giftBook'
 
 const REMINDER_WRITE: Fields = {
   id: 'id',
   title: 'text',
-  type: 'int',
+  type: oneOf(1, 2, 3, 4, 5, 6),
   remindTime: 'dateTime',
-  timeType: 'int',
-  remindType: 'int',
+  timeType: oneOf(0, 1),
+  remindType: oneOf(1, 2),
   remindCycle: listOf('int'),
   isLoop: 'flag',
   loopNum: 'text?',
-  loopUnit: 'int?',
+  loopUnit: optional(oneOf(1, 2)),
   remarks: 'text?',
 }
 
@@ -40,8 +40,8 @@ export const table: ProtocolTable = {
     fields: {
       giftBookId: 'id',
       time: 'dateTime',
-      timeType: 'int',
-      type: 'int',
+      timeType: oneOf(0),
+      type: oneOf(1, 2),
       users: listOf({
         id: 'id?',
         name: 'text',
@@ -53,7 +53,7 @@ export const table: ProtocolTable = {
       }),
     },
   },
-  [HomePlusPaths.registerGiftBook]: { method: 'POST', fields: { id: 'id', type: 'int', vos: listOf(ENTRY_ROW) } },
+  [HomePlusPaths.registerGiftBook]: { method: 'POST', fields: { id: 'id', type: oneOf(1, 2), vos: listOf(ENTRY_ROW) } },
   [HomePlusPaths.getToMonthReminds]: { method: 'GET', fields: { time: 'month' } },
   [HomePlusPaths.getUserRemindType]: { method: 'GET' },
   [HomePlusPaths.getTodayReminds]: { method: 'GET', fields: { pageNum: 'int', pageSize: 'int', type: 'int' } },

@@ -11,7 +11,7 @@ import { MyBanquetPaths } from '@/api/paths/myBanquet'
 import { MyMsgPaths } from '@/api/paths/myMsg'
 import { PointGoodsPaths } from '@/api/paths/pointGoods'
 import { WalletPaths } from '@/api/paths/wallet'
-import { listOf, type Fields, type ProtocolTable } from './check'
+import { listOf, oneOf, optional, type Fields, type ProtocolTable } from './check'
 
 const PAGE: Fields = { pageNum: 'int', pageSize: 'int' }
 const BY_ID: Fields = { id: 'id' }
@@ -28,7 +28,7 @@ export const table: ProtocolTable = {
   [ArticlePaths.getArticleList]: { method: 'GET', fields: { ...PAGE, oneId: 'id?', twoId: 'id?' } },
   [ArticlePaths.getArticleDetail]: { method: 'GET', fields: BY_ID },
   [ArticlePaths.userUpArticle]: { method: 'GET', fields: BY_ID },
-  [MyArticlePaths.getMyArticle]: { method: 'GET', fields: { ...PAGE, type: 'int' } },
+  [MyArticlePaths.getMyArticle]: { method: 'GET', fields: { ...PAGE, type: oneOf(1, 2) } },
   [MyArticlePaths.editArticleShow]: { method: 'PUT', fields: BY_ID },
   [MyArticlePaths.deletedArticle]: { method: 'DELETE', fields: BY_ID },
   [MyArticlePaths.editArticle]: {
@@ -56,14 +56,14 @@ export const table: ProtocolTable = {
     fields: {
       giftCash: 'money',
       id: 'id',
-      msgSend: 'flag',
+      msgSend: oneOf(0, 1),
       msgTemplateCode: 'text?',
       name: 'text',
       phone: 'mobile?',
       userId: 'id?',
     },
   },
-  [MsgPaths.payMsg]: { method: 'PUT', fields: { miniOpenId: 'text?', payTotal: 'int', type: 'int' } },
+  [MsgPaths.payMsg]: { method: 'PUT', fields: { miniOpenId: 'text?', payTotal: 'int', type: oneOf(1) } },
 
   [MyMsgPaths.getMsgIsRead]: { method: 'GET' },
   [MyMsgPaths.getUserStayRegisterList]: { method: 'GET', fields: PAGE },
@@ -94,8 +94,8 @@ export const table: ProtocolTable = {
 
   [PointGoodsPaths.getGoodsList]: { method: 'GET', fields: PAGE },
   [PointGoodsPaths.exchangeCoupon]: { method: 'GET', tail: 'id' },
-  [PointGoodsPaths.getMyCouponList]: { method: 'GET', fields: { ...PAGE, type: 'int' } },
-  [PointGoodsPaths.getBuyRecord]: { method: 'GET', fields: { ...PAGE, type: 'int?' } },
+  [PointGoodsPaths.getMyCouponList]: { method: 'GET', fields: { ...PAGE, type: oneOf(1, 2, 3) } },
+  [PointGoodsPaths.getBuyRecord]: { method: 'GET', fields: { ...PAGE, type: optional(oneOf(0, 1, 2)) } },
   [PointGoodsPaths.getExchangeRecord]: { method: 'GET', fields: PAGE },
 
   [MyBanquetPaths.getBanquetById]: { method: 'GET', fields: BY_ID },
