@@ -74,7 +74,12 @@ describe('banquets in chromium', () => {
     await expect.poll(() => top(page), { timeout: 10000 }).toBe(LIST)
     const row = list.locator('.pc-row').first()
     await expect.poll(() => row.locator('.pc-title').textContent()).toBe('小宝周岁宴')
-    expect(await row.locator('.pc-line').nth(2).textContent()).toBe('黄龙饭店-曙光路120号')
+    // Without a phone the phone line is left out, icon and all.
+    expect(await row.locator('.pc-line').allTextContents()).toEqual([
+      '刘芳',
+      '黄龙饭店-曙光路120号',
+      expect.any(String),
+    ])
 
     await row.locator('.pc-code').click()
     const poster = page.locator('.banquet-poster .poster-image')

@@ -181,7 +181,7 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     const tab = frame(page, HOST).locator('.book-tab')
     await frame(page, HOST).locator('.tab-item[data-place="1"]').click()
     await tab.locator('.sub-tab', { hasText: '收礼礼簿' }).click()
-    const parent = tab.locator('.tile-book:not(:has(.tile-code))').first()
+    const parent = tab.locator('.tile-slot:not(:has(.tile-code)) .tile-book').first()
     await parent.waitFor()
     await parent.click()
     const children = frame(page, '/bookPage/children/children')
