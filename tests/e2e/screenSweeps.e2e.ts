@@ -33,6 +33,8 @@ beforeAll(async () => {
       return []
     },
     {
+      // Fewer pages at once than the table's default: each visit also runs axe-core.
+      width: 4,
       prepare: async (page) => {
         await watchPage(page)
         await useWordSize(page, 2)
