@@ -117,6 +117,21 @@ function editRights(list: RoleMenuEntry[] | undefined, restricted: boolean, del:
   return { isDlePess: ids.has(del), isEditPess: ids.has(edit) }
 }
 
+/** The kinds each screen restricts; an unknown kind is restricted everywhere. */
+const RESTRICTED_KINDS: Record<RightsProfile, readonly UserType[]> = {
+  tabHost: [2],
+  remind: [2],
+  receivedBook: [2],
+  givenBook: [2],
+  personRecords: [2, 3],
+  workspace: [3],
+  workspaceNotices: [3],
+}
+
+function restricts(profile: RightsProfile, kind: UserType | undefined): boolean {
+  return kind === undefined || RESTRICTED_KINDS[profile].includes(kind)
+}
+
 /**
  * The rights of one screen, from the account kind and the rights list.
  *
@@ -133,8 +148,8 @@ export function roleRights<P extends RightsProfile>(
   const kind = toUserType(userType)
   // Nothing is granted to an account of unknown kind.
   const list = kind === undefined ? [] : toRoleMenu(roleMenu)
-  const shared = kind === 2 || kind === undefined
-  const ceremony = kind === 3 || kind === undefined
+  const shared = restricts(profile, kind) && kind !== 3
+  const ceremony = restricts(profile, kind) && kind !== 2
   let rights: RightsByProfile[RightsProfile]
   switch (profile) {
     case 'tabHost':
@@ -193,15 +208,16 @@ export const RIGHTS_UNREADABLE_TEXT = '未能读取账号权限，部分操作�
 /** The account the person was last told about, so that each is told once. */
 let toldAccount = -1
 
-/** True when the kind, or a member account's list, is missing: the rights fail closed. */
-function unreadable(rights: HeldRights): boolean {
-  return rights.userType === undefined || (rights.userType !== 1 && rights.roleMenu === undefined)
+/** True when the screen restricts the account and its kind or list is missing: the rights fail closed. */
+function unreadable(profile: RightsProfile, rights: HeldRights): boolean {
+  return restricts(profile, rights.userType) && (rights.userType === undefined || rights.roleMenu === undefined)
 }
 
 /** The rights of one screen for the signed-in account (call it on every show). */
 export function storedRights<P extends RightsProfile>(profile: P): RightsByProfile[P] {
   const held = heldRights()
-  if (unreadable(held) && useStore().token && toldAccount !== accountEpoch()) {
+  const signedIn = Boolean(useStore().token || getStorageSync(StorageKeys.token))
+  if (unreadable(profile, held) && signedIn && toldAccount !== accountEpoch()) {
     toldAccount = accountEpoch()
     showError(RIGHTS_UNREADABLE_TEXT, 2500)
   }
