@@ -6,7 +6,13 @@ import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { contentSecurityPolicy, releaseAddressProblems, releaseSettingProblems } from './src/security.js'
+import {
+  contentSecurityPolicy,
+  NO_SERVER_ADDRESS,
+  releaseAddressProblems,
+  releaseSettingProblems,
+  trimSlash,
+} from './src/security.js'
 import { launchScreen } from './build/launchScreen'
 import { localFontsPlugin } from './build/localFonts'
 
@@ -31,7 +37,9 @@ export function rpxPlugin(): Plugin {
 }
 
 /**
- * A release build refuses a server or voice channel that is not encrypted;
+ * A release build refuses to be made without a server address (a demo build
+ * is asked for by its mode, `demo`) and with a server or voice channel that
+ * is not encrypted;
  * every page (the app and the standalone ones) carries the app's
  * Content-Security-Policy.
  */
@@ -47,9 +55,13 @@ function securityPolicy(): import('vite').Plugin {
         VITE_AMAP_KEY: resolved.env.VITE_AMAP_KEY,
       }
       if (resolved.command === 'build' && resolved.mode === 'production') {
+        if (!trimSlash(env.VITE_BASE_URL)) throw new Error(NO_SERVER_ADDRESS)
         const problems = releaseAddressProblems(env)
         if (problems.length) throw new Error(`A release build needs encrypted addresses:\n${problems.join('\n')}`)
-        const settings = releaseSettingProblems({ ...env, VITE_SMS_TEMPLATE_CODES: resolved.env.VITE_SMS_TEMPLATE_CODES })
+        const settings = releaseSettingProblems({
+          ...env,
+          VITE_SMS_TEMPLATE_CODES: resolved.env.VITE_SMS_TEMPLATE_CODES,
+        })
         if (settings.length) throw new Error(`A release build needs its settings:\n${settings.join('\n')}`)
       }
       policy = contentSecurityPolicy(env, { devServer: resolved.command === 'serve' })

@@ -13,6 +13,7 @@ const OUT = resolve('dist-bench-book')
 async function main() {
   await build({
     logLevel: 'warn',
+    mode: 'demo',
     build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { book: resolve('bench/bookInfo/index.html') } } },
   })
   const { server, url } = await serveFolder(OUT)

@@ -14,6 +14,7 @@ const NAMES = ['王', '李', '张', '刘']
 async function main() {
   await build({
     logLevel: 'warn',
+    mode: 'demo',
     build: {
       outDir: OUT,
       emptyOutDir: true,

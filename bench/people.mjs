@@ -13,6 +13,7 @@ const OUT = resolve('dist-bench-people')
 async function main() {
   await build({
     logLevel: 'warn',
+    mode: 'demo',
     build: {
       outDir: OUT,
       emptyOutDir: true,

@@ -53,8 +53,17 @@ export function socketAddress(base: string, explicit?: string): string {
 }
 
 /**
+ * Why a release build without a server address is refused: it would ship
+ * the demo server and talk to it. A demo build is asked for by its mode.
+ */
+export const NO_SERVER_ADDRESS =
+  'A release build needs the server address: set VITE_BASE_URL (https), or ask for a demo build ' +
+  'by name: "npm run build:demo" (vite build --mode demo), "npm run cap:sync -- --mode demo".'
+
+/**
  * What keeps a release build from being made: a server address that is not
- * https, or a voice channel that is not wss. None for a demo build.
+ * https, or a voice channel that is not wss. None for a demo build (no
+ * server address; the release build refuses that itself).
  */
 export function releaseAddressProblems(env: AddressSettings): string[] {
   const base = trimSlash(env.VITE_BASE_URL)

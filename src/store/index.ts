@@ -5,10 +5,21 @@
  * storage so the signed-in state survives a restart.
  */
 import { defineStore } from 'pinia'
-import type { User, WordSize } from '@/api/types'
+import type { RoleMenuEntry, User, UserType, WordSize } from '@/api/types'
 import { removeStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { StorageKeys, isAccountKey } from '@/platform/storageKeys'
 import { endAccount } from '@/platform/account'
+
+/**
+ * The kind and rights list of the signed-in account, as its sign-in (or the
+ * workspace's `getUserInfo`) answered them. While the account is signed in
+ * this is what every rights check reads, whether or not storage could keep
+ * the copies under `USER_TYPE` and `ROLEMUNE`.
+ */
+export interface HeldRights {
+  userType: UserType | undefined
+  roleMenu: RoleMenuEntry[] | undefined
+}
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
@@ -18,6 +29,7 @@ const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)
  * way for it writes afterwards.
  */
 export function clearAccountCaches(): void {
+  useStore().rights = null
   endAccount()
   for (const key of storageKeys()) if (isAccountKey(key)) removeStorageSync(key)
 }
@@ -30,11 +42,15 @@ export const useStore = defineStore('main', {
     loading: 0,
     setWordSize: 0 as WordSize,
     keyList: [] as string[],
+    rights: null as HeldRights | null,
   }),
   actions: {
     SET_TOKEN(token: string | null | undefined) {
       // Another token is another account: what the old one started is dropped.
-      if ((token ?? '') !== this.token) endAccount()
+      if ((token ?? '') !== this.token) {
+        this.rights = null
+        endAccount()
+      }
       this.token = token ?? ''
       setStorageSync(StorageKeys.token, token ?? '')
     },
@@ -42,6 +58,9 @@ export const useStore = defineStore('main', {
       this.user = user ?? null
       if (user) setStorageSync(StorageKeys.user, user)
       else removeStorageSync(StorageKeys.user)
+    },
+    SET_RIGHTS(rights: HeldRights | null) {
+      this.rights = rights
     },
     SET_ISOFFLINE(flag: boolean) {
       this.isOffline = flag
@@ -52,6 +71,7 @@ export const useStore = defineStore('main', {
     LOGOUT() {
       this.user = null
       this.token = ''
+      this.rights = null
       clearAccountCaches()
     },
     SHOW_LOADING() {

@@ -47,11 +47,15 @@ export interface Sending {
   timeout: number
 }
 
-/** Sends one request; resolves with any HTTP answer, rejects with a SendFailure. */
+/**
+ * Sends one request; resolves with any HTTP answer, rejects with a SendFailure.
+ * Answers never go through the browser's HTTP cache: whatever headers the
+ * server sends, one account is never answered from another's cache.
+ */
 export function send({ method, address, headers, body, timeout }: Sending): Promise<RawAnswer> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
-  return fetch(address, { method, headers, body, signal: controller.signal }).then(
+  return fetch(address, { method, headers, body, signal: controller.signal, cache: 'no-store' }).then(
     async (response) => {
       let data: unknown
       try {

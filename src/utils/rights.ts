@@ -6,11 +6,20 @@
  * that restricts member accounts asks `roleRights` with its own profile; the
  * answer is computed afresh from the kind and the list at each check, so a
  * right the server withdrew is gone on the next show.
+ *
+ * Rights fail closed. While an account is signed in, the kind and list its
+ * sign-in answered are held in the store and are what the checks read; the
+ * stored copies serve only after a restart. An account whose kind is not
+ * known is no main account: it gets none of the rights-gated controls, and
+ * neither does a member account whose list is missing. The person is told
+ * once why the controls are not there.
  */
 import type { ApiResponse, RoleMenuEntry, User, UserType } from '@/api/types'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys, type StoredValue } from '@/platform/storageKeys'
-import { useStore } from '@/store'
+import { useStore, type HeldRights } from '@/store'
+import { accountEpoch } from '@/platform/account'
+import { showError } from '@/utils/util'
 
 /** Right ids and what each grants. */
 export const RoleMenuId = {
@@ -101,21 +110,35 @@ function idsOf(list: readonly unknown[]): Set<number> {
   return ids
 }
 
-/** Both flags from two ids, or both on when the account is not restricted here. */
+/** Both flags from two ids, or both on when the account is not restricted here; no list grants neither. */
 function editRights(list: RoleMenuEntry[] | undefined, restricted: boolean, del: number, edit: number): EditRights {
-  if (!restricted || !list) return { isDlePess: true, isEditPess: true }
-  const ids = idsOf(list)
+  if (!restricted) return { isDlePess: true, isEditPess: true }
+  const ids = idsOf(list ?? [])
   return { isDlePess: ids.has(del), isEditPess: ids.has(edit) }
+}
+
+/** The kinds each screen restricts; an unknown kind is restricted everywhere. */
+const RESTRICTED_KINDS: Record<RightsProfile, readonly UserType[]> = {
+  tabHost: [2],
+  remind: [2],
+  receivedBook: [2],
+  givenBook: [2],
+  personRecords: [2, 3],
+  workspace: [3],
+  workspaceNotices: [3],
+}
+
+function restricts(profile: RightsProfile, kind: UserType | undefined): boolean {
+  return kind === undefined || RESTRICTED_KINDS[profile].includes(kind)
 }
 
 /**
  * The rights of one screen, from the account kind and the rights list.
  *
- * A screen restricts only the kinds it names; an account of another kind,
- * and (except in the workspace) an account without a list, has every right.
- * A list that is present restricts even when it is empty. The workspace
- * reads the kind and list of its `getUserInfo` answer and restricts a
- * gift-recording account even without a list.
+ * A screen restricts only the kinds it names; an account of another known
+ * kind has every right there. A restricted account has exactly the rights
+ * its list grants, none without a list. An unknown kind is restricted on
+ * every screen and grants nothing.
  */
 export function roleRights<P extends RightsProfile>(
   profile: P,
@@ -123,29 +146,32 @@ export function roleRights<P extends RightsProfile>(
   roleMenu: unknown,
 ): RightsByProfile[P] {
   const kind = toUserType(userType)
-  const list = toRoleMenu(roleMenu)
+  // Nothing is granted to an account of unknown kind.
+  const list = kind === undefined ? [] : toRoleMenu(roleMenu)
+  const shared = restricts(profile, kind) && kind !== 3
+  const ceremony = restricts(profile, kind) && kind !== 2
   let rights: RightsByProfile[RightsProfile]
   switch (profile) {
     case 'tabHost':
-      rights = { RoleMune: kind !== 2 || list?.length === SHARED_MENU_RIGHTS }
+      rights = { RoleMune: !shared || list?.length === SHARED_MENU_RIGHTS }
       break
     case 'remind':
-      rights = editRights(list, kind === 2, RoleMenuId.remindDelete, RoleMenuId.remindEdit)
+      rights = editRights(list, shared, RoleMenuId.remindDelete, RoleMenuId.remindEdit)
       break
     case 'receivedBook':
-      rights = editRights(list, kind === 2, RoleMenuId.receivedDelete, RoleMenuId.receivedEdit)
+      rights = editRights(list, shared, RoleMenuId.receivedDelete, RoleMenuId.receivedEdit)
       break
     case 'givenBook':
-      rights = editRights(list, kind === 2, RoleMenuId.givenDelete, RoleMenuId.givenEdit)
+      rights = editRights(list, shared, RoleMenuId.givenDelete, RoleMenuId.givenEdit)
       break
     case 'personRecords':
       rights =
         kind === 3
           ? editRights(list, true, RoleMenuId.ceremonyPersonDelete, RoleMenuId.ceremonyPersonEdit)
-          : editRights(list, kind === 2, RoleMenuId.sharedPersonDelete, RoleMenuId.sharedPersonEdit)
+          : editRights(list, shared, RoleMenuId.sharedPersonDelete, RoleMenuId.sharedPersonEdit)
       break
     case 'workspace': {
-      if (kind !== 3) {
+      if (!ceremony) {
         rights = { enter: true, person: true }
       } else {
         const ids = idsOf(list ?? [])
@@ -154,7 +180,7 @@ export function roleRights<P extends RightsProfile>(
       break
     }
     case 'workspaceNotices':
-      rights = { enter: kind !== 3 || !list || idsOf(list).has(RoleMenuId.workspaceEnter) }
+      rights = { enter: !ceremony || idsOf(list ?? []).has(RoleMenuId.workspaceEnter) }
       break
     default:
       throw new Error(`unknown rights profile "${String(profile)}"`)
@@ -172,9 +198,30 @@ export function storedRoleMenu(): RoleMenuEntry[] | undefined {
   return toRoleMenu(getStorageSync(StorageKeys.ROLEMUNE))
 }
 
-/** The rights of one screen from what storage holds now (call it on every show). */
+/** The signed-in account's kind and list: those its sign-in answered, else (after a restart) the stored ones. */
+export function heldRights(): HeldRights {
+  return useStore().rights ?? { userType: storedUserType(), roleMenu: storedRoleMenu() }
+}
+
+export const RIGHTS_UNREADABLE_TEXT = '未能读取账号权限，部分操作暂不可用，请重新登录'
+
+/** The account the person was last told about, so that each is told once. */
+let toldAccount = -1
+
+/** True when the screen restricts the account and its kind or list is missing: the rights fail closed. */
+function unreadable(profile: RightsProfile, rights: HeldRights): boolean {
+  return restricts(profile, rights.userType) && (rights.userType === undefined || rights.roleMenu === undefined)
+}
+
+/** The rights of one screen for the signed-in account (call it on every show). */
 export function storedRights<P extends RightsProfile>(profile: P): RightsByProfile[P] {
-  return roleRights(profile, getStorageSync(StorageKeys.USER_TYPE), getStorageSync(StorageKeys.ROLEMUNE))
+  const held = heldRights()
+  const signedIn = Boolean(useStore().token || getStorageSync(StorageKeys.token))
+  if (unreadable(profile, held) && signedIn && toldAccount !== accountEpoch()) {
+    toldAccount = accountEpoch()
+    showError(RIGHTS_UNREADABLE_TEXT, 2500)
+  }
+  return roleRights(profile, held.userType, held.roleMenu)
 }
 
 /** The workspace's rights from its `app/login/getUserInfo` answer. */
@@ -183,10 +230,12 @@ export function workspaceRightsOf(res: Pick<ApiResponse, 'userType' | 'roleMenu'
 }
 
 /**
- * Stores the account kind and rights list of the signed-in account, removing
- * each key the answer does not carry, so nothing of an earlier account stays.
+ * Holds the account kind and rights list of the signed-in account and stores
+ * them, removing each key the answer does not carry, so nothing of an
+ * earlier account stays.
  */
 export function storeAccountRights(userType: unknown, roleMenu: unknown): void {
+  useStore().SET_RIGHTS({ userType: toUserType(userType), roleMenu: toRoleMenu(roleMenu) })
   replaceKey(StorageKeys.USER_TYPE, toUserType(userType))
   replaceKey(StorageKeys.ROLEMUNE, toRoleMenu(roleMenu))
 }

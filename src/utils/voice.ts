@@ -14,8 +14,9 @@
  *   connection that has not opened after the network time-out (60000 ms)
  *   counts as failed, so a hanging socket never blocks the check.
  * - Whenever the signed-in user or token is cleared (any sign-out, an
- *   expired or dropped login) the channel closes, so one account's
- *   announcements never play for the next person.
+ *   expired or dropped login) the channel closes and the player stops, and
+ *   whenever the account ends (another one signs in) the player stops, so
+ *   one account's announcements never play for the next person.
  */
 import { effectScope, watch, type EffectScope } from 'vue'
 import { bus } from '@/platform/bus'
@@ -23,6 +24,7 @@ import { bridge } from '@/platform/bridge'
 import { log } from '@/platform/log'
 import { config } from '@/config'
 import { useStore } from '@/store'
+import { onAccountEnd } from '@/platform/account'
 
 export const LOGIN_EVENT = 'IsLoginMessage'
 export const LOGOUT_EVENT = 'IsLoginOutMessage'
@@ -82,6 +84,7 @@ class VoiceChannel {
   private scope: EffectScope | null = null
   private readonly onLogin = (payload?: unknown) => this.openFor(payload)
   private readonly onLogout = () => this.close()
+  private stopOnAccountEnd: (() => void) | null = null
 
   get installed(): boolean {
     return this.scope !== null
@@ -117,6 +120,7 @@ class VoiceChannel {
         { flush: 'sync' },
       )
     })
+    this.stopOnAccountEnd = onAccountEnd(() => this.stopPlayer())
     this.check = setInterval(() => this.tick(), CHECK_INTERVAL)
   }
 
@@ -127,6 +131,8 @@ class VoiceChannel {
     bus.off(LOGOUT_EVENT, this.onLogout)
     this.scope?.stop()
     this.scope = null
+    this.stopOnAccountEnd?.()
+    this.stopOnAccountEnd = null
     if (this.check) clearInterval(this.check)
     this.check = null
     this.stopHeartbeat()
@@ -152,8 +158,18 @@ class VoiceChannel {
     this.heartbeat = setInterval(() => this.send(HEARTBEAT_TEXT), HEARTBEAT_INTERVAL)
   }
 
-  /** Closes the connection held and forgets it; no reconnection is pending afterwards. */
+  /** Stops the announcement playing, if any. */
+  stopPlayer(): void {
+    try {
+      bridge.audio.stop()
+    } catch (error) {
+      log('voice', 'stopping playback failed', error)
+    }
+  }
+
+  /** Closes the connection held, stops the player and forgets both; no reconnection is pending afterwards. */
   close(): void {
+    this.stopPlayer()
     if (this.retry) clearTimeout(this.retry)
     this.retry = null
     this.failures = 0

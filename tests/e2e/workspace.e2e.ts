@@ -98,7 +98,8 @@ describe('the gift-recording workspace in chromium', () => {
     // The menu: with right 8 the entry items, the notices with the pending count, the logout.
     await work.locator('[data-cmd="menu"]').click()
     const items = work.locator('[data-role="menu"] li')
-    expect(await items.allTextContents()).toEqual(['添加入账', '签到入账', '入账通知3', '退出登录'])
+    // The entry items show once the rights of this show have come back.
+    await expect.poll(() => items.allTextContents()).toEqual(['添加入账', '签到入账', '入账通知3', '退出登录'])
     const menuBox = await work.locator('[data-role="menu"]').boundingBox()
     expect(menuBox!.x + menuBox!.width).toBeLessThanOrEqual(375)
     await screenshot(page, 'workspace-menu')

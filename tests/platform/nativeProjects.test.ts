@@ -196,3 +196,34 @@ describe('permissions of the phone features', () => {
     expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/)
   })
 })
+
+describe('Android backups and transfers to a new phone', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml')
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? ''
+  const attribute = (name: string) => application.match(new RegExp(`android:${name}="([^"]*)"`))?.[1]
+  const rulesFile = (name: string) => {
+    const reference = attribute(name) ?? ''
+    expect(reference, name).toMatch(/^@xml\/\w+$/)
+    return read(`android/app/src/main/res/xml/${reference.slice('@xml/'.length)}.xml`)
+  }
+  /** The exclusions of one part of a rules file, as "domain:path". */
+  const exclusions = (text: string) =>
+    new Set([...text.matchAll(/<exclude\s+domain="(\w+)"\s+path="([^"]*)"/g)].map((m) => `${m[1]}:${m[2]}`))
+  const section = (text: string, tag: string) => text.match(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`))?.[1] ?? ''
+  // The preferences (user, people caches, book listings), the web view's storage and databases, the app's files.
+  const ledgerData = ['sharedpref:.', 'sharedpref:CapacitorStorage.xml', 'database:.', 'file:.', 'root:.']
+
+  it('are off, with rules that leave out every place the ledger is kept', () => {
+    expect(attribute('allowBackup')).toBe('false')
+    const rules = {
+      'full backup (Android 11 and earlier)': exclusions(rulesFile('fullBackupContent')),
+      'cloud backup': exclusions(section(rulesFile('dataExtractionRules'), 'cloud-backup')),
+      // A transfer to a new phone ignores allowBackup on Android 12 and later.
+      'device transfer': exclusions(section(rulesFile('dataExtractionRules'), 'device-transfer')),
+    }
+    for (const [name, excluded] of Object.entries(rules)) {
+      for (const place of ledgerData) expect(excluded.has(place), `${name}: ${place}`).toBe(true)
+    }
+    for (const file of ['fullBackupContent', 'dataExtractionRules']) expect(rulesFile(file)).not.toMatch(/<include\b/)
+  })
+})

@@ -81,4 +81,42 @@ describe('storage on a phone', () => {
     expect(secure.values.get('token')).toBe('"tok-plain"')
     expect(plain.values.has('token')).toBe(false)
   })
+
+  describe('the first start after an install (no preferences yet)', () => {
+    it('removes the token an earlier install left in the secure store, and signs nobody in', async () => {
+      const secure = fakeStore({ token: '"tok-of-the-last-account"' })
+      const phone = await createPhoneStorage({ plain: fakeStore({}), secure, secretKeys: SECRET_KEYS })
+      useStorageBackend(phone)
+      expect(getStorageSync('token')).toBe('')
+      await phone.flush()
+      expect(secure.values.has('token')).toBe(false)
+    })
+
+    it('still moves a signed-in state over from the web view of an earlier version', async () => {
+      localStorage.setItem('token', '"tok-webview"')
+      localStorage.setItem('user', '{"id":3}')
+      const secure = fakeStore({ token: '"tok-keychain"' })
+      const phone = await createPhoneStorage({
+        plain: fakeStore({}),
+        secure,
+        secretKeys: SECRET_KEYS,
+        legacy: webStorage,
+      })
+      await phone.flush()
+      expect(phone.getItem('token')).toBe('"tok-webview"')
+      expect(secure.values.get('token')).toBe('"tok-webview"')
+    })
+
+    it('is not a start with preferences: the secure token stays', async () => {
+      const secure = fakeStore({ token: '"tok-7"' })
+      const phone = await createPhoneStorage({
+        plain: fakeStore({ Bookkeeping_Size: '1' }),
+        secure,
+        secretKeys: SECRET_KEYS,
+      })
+      await phone.flush()
+      expect(phone.getItem('token')).toBe('"tok-7"')
+      expect(secure.values.get('token')).toBe('"tok-7"')
+    })
+  })
 })

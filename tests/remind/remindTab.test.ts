@@ -108,7 +108,7 @@ describe('the Remind tab', () => {
   it.each([
     ['a shared account with 15 only', 2, [{ id: 15 }], { isDlePess: true, isEditPess: false }],
     ['a shared account with 16 only', 2, [{ id: 16 }], { isDlePess: false, isEditPess: true }],
-    ['a shared account without a list', 2, undefined, { isDlePess: true, isEditPess: true }],
+    ['a shared account without a list', 2, undefined, { isDlePess: false, isEditPess: false }],
     ['a main account', 1, [], { isDlePess: true, isEditPess: true }],
   ])('rights of %s', async (_, userType, roleMenu, rights) => {
     setStorageSync(StorageKeys.USER_TYPE, userType as 1 | 2)

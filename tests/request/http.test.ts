@@ -169,6 +169,17 @@ describe('address building', () => {
     ])
   })
 
+  it('keeps every request, signed in or not, out of the browser’s HTTP cache', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch')
+    scriptAnswer('app/t/cache', { code: 200 })
+    const { HttpClient } = await import('@/utils/http')
+    await HttpClient({ url: 'app/t/cache', method: 'GET', data: { pageNum: 1 } })
+    useStore().SET_TOKEN('tok-1')
+    await HttpClient({ url: 'app/t/cache', method: 'GET', data: { pageNum: 1 } })
+    await HttpClient({ url: 'app/t/cache', method: 'POST', data: { id: 1 } })
+    expect(sent.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store', 'no-store'])
+  })
+
   it('brings Chinese, blanks and "&" to the server intact, with the token header', async () => {
     let seen: { name: string | null; auth: string | null; type: string | null } | undefined
     server.use(

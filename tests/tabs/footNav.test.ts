@@ -15,7 +15,8 @@ import {
   startPullDownRefresh,
   topPage,
 } from '@/platform/host'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { RIGHTS_UNREADABLE_TEXT } from '@/utils/rights'
 import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { bus } from '@/platform/bus'
@@ -319,19 +320,25 @@ describe('the token check and the add button', () => {
   it.each([
     ['a main account', 1, entries(7), true],
     ['a gift-recording account without a list', 3, undefined, true],
-    ['an account of no stored kind', undefined, undefined, true],
+    ['an account of no stored kind', undefined, undefined, false],
     ['a shared account with 8 rights', 2, entries(8), true],
     ['a shared account with 7 rights', 2, entries(7), false],
     ['a shared account with 9 rights', 2, entries(9), false],
     ['a shared account with an empty list', 2, [], false],
     ['a shared account with no list', 2, undefined, false],
   ])('%s: the fan opens = %s', async (_who, userType, roleMenu, opens) => {
+    signIn()
+    removeStorageSync(StorageKeys.USER_TYPE)
+    removeStorageSync(StorageKeys.ROLEMUNE)
     if (userType !== undefined) putRaw(StorageKeys.USER_TYPE, userType)
     if (roleMenu !== undefined) setStorageSync(StorageKeys.ROLEMUNE, roleMenu)
-    await openHost()
+    await openHost({ signedIn: false })
     await tapAdd()
     expect(fanOpen()).toBe(opens)
-    expect(uiRecord.toasts.map((t) => t.title)).toEqual(opens ? [] : ['对不起，你没有此权限'])
+    // A shared account, or one of unknown kind, whose rights cannot be read is told why first.
+    const unreadable = roleMenu === undefined && userType !== 1 && userType !== 3
+    const told = unreadable ? [RIGHTS_UNREADABLE_TEXT] : []
+    expect(uiRecord.toasts.map((t) => t.title)).toEqual(opens ? told : [...told, '对不起，你没有此权限'])
     if (!opens) expect(uiRecord.lastToast?.icon).toBe('none')
   })
 

@@ -14,6 +14,8 @@ import {
   voiceChannel,
   voiceOfFrame,
 } from '@/utils/voice'
+import { endSession, signOutCompletely } from '@/utils/signOut'
+import { sessionExpiry } from '@/utils/http'
 
 const USER = 1001
 let fake: FakeBridge
@@ -117,18 +119,32 @@ describe('opening and closing', () => {
         useStore().SET_USER(null)
       },
     ],
-  ])('closes on %s and stays closed', async (_name, signOut) => {
+    ['the sign-out of the settings screen', () => signOutCompletely()],
+    ['the sign-out after a phone or password change', () => endSession()],
+    ['an expired login', () => sessionExpiry()],
+  ])('closes on %s, stops the player and stays closed', async (_name, signOut) => {
     signIn()
     bus.emit(LOGIN_EVENT, USER)
     await flush()
     expect(voiceServer.clients(USER)).toHaveLength(1)
+    voiceChannel.beginPlay('https://cdn.example.com/voice/a.mp3')
+    fake.calls.length = 0
     signOut()
     await flush()
+    expect(fake.calls).toContain('stop')
     expect(voiceChannel.state).toBe('closed')
     expect(voiceServer.clients(USER)).toHaveLength(0)
     expect(voiceChannel.heartbeatRunning).toBe(false)
     await advance(CHECK_INTERVAL * 3)
     expect(voiceServer.attempts).toHaveLength(1)
+  })
+
+  it('stops the player when another account signs in', async () => {
+    signIn()
+    voiceChannel.beginPlay('https://cdn.example.com/voice/a.mp3')
+    fake.calls.length = 0
+    useStore().SET_TOKEN(sessionFor(1103))
+    expect(fake.calls).toEqual(['stop'])
   })
 
   it('plays nothing of the signed-out account, even a frame already on its way', async () => {

@@ -6,9 +6,10 @@ import type { useJiLi } from '@/myPage/jiLi/useJiLi'
 import type { usePresetList } from '@/composables/usePagedList'
 import type { UserMessage } from '@/api/types'
 import { messageHeading } from '@/utils/messageHeading'
+import { RIGHTS_UNREADABLE_TEXT } from '@/utils/rights'
 import { bus } from '@/platform/bus'
 import { navigateBack, navigateTo, stack } from '@/platform/host'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { GUEST_BOOK_ID, recordsOfBook } from '@/mocks/data/records'
@@ -301,9 +302,16 @@ describe('workspace notices', () => {
     expect(host.find('[data-cmd="enter"]').exists()).toBe(shown)
   })
 
-  it('without a stored role list "去入账" shows, and opens the pending entries without a book id', async () => {
+  it('without a stored role list "去入账" is hidden and the account is told why', async () => {
     storeCeremonySignIn()
-    setStorageSync(StorageKeys.ROLEMUNE, '' as never)
+    removeStorageSync(StorageKeys.ROLEMUNE)
+    await openNotices()
+    expect(host.find('[data-cmd="enter"]').exists()).toBe(false)
+    expect(uiRecord.toasts.map((t) => t.title)).toContain(RIGHTS_UNREADABLE_TEXT)
+  })
+
+  it('"去入账" opens the pending entries without a book id', async () => {
+    storeCeremonySignIn([{ id: 8 }])
     await openNotices()
     await host.find('[data-cmd="enter"]').trigger('click')
     await settle()

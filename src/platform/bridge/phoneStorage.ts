@@ -4,7 +4,9 @@
  * change is written through, in order, to the phone's preferences. Secret
  * keys (the login token) go to the system's secure storage (Keychain /
  * Keystore) instead. A value the phone could not keep is dropped from memory
- * too, so no stale or half-written value is read later.
+ * too, so no stale or half-written value is read later. The first start
+ * after an install signs nobody in: the secure store's values of an earlier
+ * install are removed.
  */
 import type { StorageBackend } from '../storage'
 import { log } from '../log'
@@ -55,7 +57,12 @@ export async function createPhoneStorage(options: PhoneStorageOptions): Promise<
     })
   }
 
-  for (const key of await plain.keys()) {
+  const plainKeys = await plain.keys()
+  // The system's secure store outlives the app (the iOS Keychain keeps it when
+  // the app is deleted): on the first start after an install, before any
+  // preference is written, a token found there is an earlier install's.
+  const firstStart = plainKeys.length === 0
+  for (const key of plainKeys) {
     const value = await plain.get(key)
     if (value === null) continue
     if (secret.has(key)) {
@@ -67,6 +74,10 @@ export async function createPhoneStorage(options: PhoneStorageOptions): Promise<
     }
   }
   for (const key of secret) {
+    if (firstStart) {
+      enqueue(() => secure.remove(key)).catch(() => undefined)
+      continue
+    }
     try {
       const value = await secure.get(key)
       if (value !== null) memory.set(key, value)

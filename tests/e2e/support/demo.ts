@@ -8,7 +8,12 @@ import { appUrl } from './browser'
 
 const DEMO_ACCOUNT = { phone: DEMO_PHONE, password: DEMO_PASSWORD }
 const DEMO_USER = { id: 1001, phone: DEMO_PHONE, nickname: '张晓明' }
-const KEYS = { token: StorageKeys.token, user: StorageKeys.user, userType: StorageKeys.USER_TYPE }
+const KEYS = {
+  token: StorageKeys.token,
+  user: StorageKeys.user,
+  userType: StorageKeys.USER_TYPE,
+  roleMenu: StorageKeys.ROLEMUNE,
+}
 
 /** Waits until the demo build has started and exposes its navigation. */
 export async function demoReady(page: Page): Promise<void> {
@@ -16,8 +21,8 @@ export async function demoReady(page: Page): Promise<void> {
 }
 
 /**
- * Signs a demo account (by default the README's) in by its password, keeps the token, user and user
- * type in storage as the app writes them, starts the app again on them and
+ * Signs a demo account (by default the README's) in by its password, keeps the token, user, user
+ * type and (for a member account) rights list in storage as the app writes them, starts the app again on them and
  * opens `path` as the only page (of the build under test, or of the app at `origin`).
  */
 export async function openSignedIn(
@@ -35,11 +40,18 @@ export async function openSignedIn(
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ isCeremony: 0, smsCode: '', cid: '', isIos: false, ...account }),
       })
-      const answer = (await response.json()) as { token?: string; user?: unknown; userType?: number }
+      const answer = (await response.json()) as {
+        token?: string
+        user?: unknown
+        userType?: number
+        roleMenu?: unknown
+      }
       if (!answer.token) return false
       localStorage.setItem(keys.token, JSON.stringify(answer.token))
       localStorage.setItem(keys.user, JSON.stringify(answer.user))
-      localStorage.setItem(keys.userType, JSON.stringify(answer.userType ?? 1))
+      if (answer.userType !== undefined) localStorage.setItem(keys.userType, JSON.stringify(answer.userType))
+      if (answer.userType !== 1 && answer.roleMenu !== undefined)
+        localStorage.setItem(keys.roleMenu, JSON.stringify(answer.roleMenu))
       return true
     },
     { account, keys: KEYS, url: `${DEMO_BASE_URL}/app/login/loginByAcc` },
@@ -51,8 +63,9 @@ export async function openSignedIn(
 }
 
 /**
- * Signs the demo account in before the app first starts: the token and user
- * in storage, and the token among the sessions the demo server restores.
+ * Signs the demo account (a main account) in before the app first starts:
+ * the token, user and account kind in storage, and the token among the
+ * sessions the demo server restores.
  */
 export async function seedDemoSignIn(page: Page, token: string): Promise<void> {
   await page.addInitScript(
@@ -62,6 +75,7 @@ export async function seedDemoSignIn(page: Page, token: string): Promise<void> {
       sessionStorage.setItem(sessionsKey, JSON.stringify({ [token]: user.id }))
       localStorage.setItem(keys.token, JSON.stringify(token))
       localStorage.setItem(keys.user, JSON.stringify(user))
+      localStorage.setItem(keys.userType, '1')
     },
     { token, user: DEMO_USER, keys: KEYS, sessionsKey: DEMO_SESSIONS_KEY },
   )

@@ -6,7 +6,7 @@ import { serveFolder } from '../../../scripts/browserTools.mjs'
 export default async function setup(project: TestProject) {
   const outDir = 'dist-e2e'
   if (!process.env.E2E_SKIP_BUILD) {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true }, mode: 'production' })
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true }, mode: 'demo' })
   }
   const { server, url } = await serveFolder(outDir)
   project.provide('appUrl', url)
