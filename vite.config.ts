@@ -7,8 +7,8 @@ import type { Plugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy, releaseAddressProblems } from './src/security.js'
-import { launchScreen } from './build/launchScreen'
-import { localFontsPlugin } from './build/localFonts'
+import { launchScreen } from './build/launchScreen.js'
+import { localFontsPlugin } from './build/localFonts.js'
 
 /**
  * Styles are written in rpx (750rpx = the window's width). This turns every
