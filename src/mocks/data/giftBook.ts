@@ -219,7 +219,11 @@ function books(ownerId: number, seeds: BookSeed[]): DemoBook[] {
 
 /** The books every demo starts with, fresh copies. */
 export function seededBooks(): DemoBook[] {
-  return [...books(1001, DEMO_BOOKS), ...books(WECHAT_ACCOUNT_ID, WECHAT_BOOKS), ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS)]
+  return [
+    ...books(1001, DEMO_BOOKS),
+    ...books(WECHAT_ACCOUNT_ID, WECHAT_BOOKS),
+    ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS),
+  ]
 }
 
 function seed(): GiftBookTables {
