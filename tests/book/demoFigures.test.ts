@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { GiftBook, PersonGroup, StatisticsQuery } from '@/api/types'
+import type { PointRecord } from '@/api/types/pointGoods'
 import {
   addGiftBook,
   getBookStatistics,
@@ -193,7 +194,10 @@ async function checkMyTab(id: number, rows: Row[]) {
   }
   const coupons = await everyPage(20, async (pageNum) => (await getMyCouponList(pageNum, 20, 1)).rows ?? [])
   expect(user.availableCouponCount).toBe(coupons.length)
-  const points = await everyPage(20, async (pageNum) => (await getBuyRecord(pageNum, 20, 0)).rows ?? [])
+  const points = await everyPage(
+    20,
+    async (pageNum) => ((await getBuyRecord(pageNum, 20, 0)).rows ?? []) as PointRecord[],
+  )
   expect(user.scoreTotal).toBe(points.reduce((n, r) => n + (r.type === 2 ? -r.point : r.point), 0))
   const balance = (await getMyBalance()).data!
   const records = await everyPage(20, async (pageNum) => (await getMyBalanceRecord('', '', pageNum)).data?.vos ?? [])
@@ -240,7 +244,14 @@ describe('the demo accounts', () => {
   it('the demo account: a book added now starts empty, and the counters stay', async () => {
     signIn(1001)
     const before = (await getStatistics()).data
-    const form = { name: '新礼簿', establishTime: '2026-12-01', type: 1, pid: 0, pageNum: 12, thingType: 1 as const }
+    const form = {
+      name: '新礼簿',
+      establishTime: '2026-12-01',
+      type: 1 as const,
+      pid: 0,
+      pageNum: 12,
+      thingType: 1 as const,
+    }
     expect((await addGiftBook({ ...form, cover: '', remarks: '' })).code).toBe(200)
     const added = (await books(1)).find((b) => b.name === '新礼簿')!
     expect([Number(added.totalNum), cents(added.totalMoney)]).toEqual([0, 0])
