@@ -17,7 +17,6 @@ import {
 } from '@/api/giftBook'
 import { getUserInfo } from '@/api/login'
 import { EXPORT_PAGE_SIZE, getSonAccountIntercourseRecord } from '@/api/myRelation'
-import { getPersonRecords } from '@/api/personRecords'
 import { getUserFriendlyGroupList, getUserFriendVerifyTotal, getUserFriendVerify } from '@/api/myFriendly'
 import { getAccountList } from '@/api/accountManage'
 import { getUserTuijianFre } from '@/api/myAccount'
@@ -154,8 +153,11 @@ async function checkBooks(): Promise<Row[]> {
   return rows
 }
 
-/** The people index against the ledger; a person opens with exactly the records the index counts. */
-async function checkPeople(rows: Row[], openEach: boolean): Promise<number> {
+/**
+ * The people index against the ledger (that a person then opens with exactly
+ * the records the index counts is proven in peopleIndexServer.test.ts).
+ */
+async function checkPeople(rows: Row[]): Promise<number> {
   const groups = (await getPeopleIndexPage(1, 100000)).data as PersonGroup[]
   const people = groups.flatMap((g) => g.list)
   const byName = new Map<string, Row[]>()
@@ -169,12 +171,6 @@ async function checkPeople(rows: Row[], openEach: boolean): Promise<number> {
       mine.inCents,
       mine.outCents,
     ])
-    if (!openEach) continue
-    const records = await everyPage(100, async (pageNum) => {
-      const res = await getPersonRecords({ pageNum, pageSize: 100, name: person.friendlyName, giftBookId: 0 }, false)
-      return (res.rows ?? []) as unknown as Row[]
-    })
-    expect(tally(records)).toEqual(mine)
   }
   return people.length
 }
@@ -220,7 +216,7 @@ describe('the demo accounts', () => {
     signIn(id)
     const rows = await checkBooks()
     expect(rows.length).toBeGreaterThan(0)
-    await checkPeople(rows, true)
+    await checkPeople(rows)
     await checkMyTab(id, rows)
   })
 
@@ -237,7 +233,7 @@ describe('the demo accounts', () => {
     const rows = await checkBooks()
     expect(rows).toHaveLength(10000)
     expect(rows.filter((r) => r.giftBookId === BENCH_BOOK_ID)).toHaveLength(5000)
-    expect(await checkPeople(rows, false)).toBe(BENCH_PEOPLE)
+    expect(await checkPeople(rows)).toBe(BENCH_PEOPLE)
     await checkMyTab(BENCH_ACCOUNT_ID, rows)
   }, 60_000)
 
