@@ -80,7 +80,8 @@ function seed(): StoredMessage[] {
       id: 9105,
       type: 4,
       title: '收礼',
-      content: '<p>李建国 通过签到码向您的礼簿 <b>张晓明 &amp; 林婉婷 婚礼</b> 随礼 1000元。</p>',
+      // The guest whose sign-in waits under the wedding's "待入账".
+      content: '<p>温如玉 通过签到码向您的礼簿 <b>王磊 &amp; 陈静 婚礼</b> 随礼 1000元。</p>',
       createTime: '2025-08-27 15:41',
     }),
     m({
