@@ -26,6 +26,7 @@ import { getUserMsgList } from '@/api/myMsg'
 import { getDb } from '@/mocks/db'
 import { BENCH_ACCOUNT_ID, BENCH_PEOPLE } from '@/mocks/data/giftBook'
 import { BENCH_BOOK_ID } from '@/mocks/data/records'
+import * as member from '@/api/sonAccount'
 import { signIn } from '../support/session'
 
 interface Row {
@@ -226,6 +227,24 @@ describe('the demo accounts', () => {
   ])('%s: its counters are those of the lists it opens', async (_name, id) => {
     signIn(id)
     await checkMyTab(id, await ledger())
+  })
+
+  it("the gift-recording account: its workspace's counters are those of its book's records and sign-ins", async () => {
+    signIn(1103)
+    const records = await everyPage(100, async (pageNum) => {
+      const res = await member.getGiftBookTotal({ pageNum, pageSize: 100, name: '', sortField: 2, sortWay: 1 })
+      return res.rows ?? []
+    })
+    expect(records.length).toBeGreaterThan(0)
+    const figures = (await member.getStatistics()).data!
+    // A received book: every record was received.
+    const received = records.reduce((n, r) => n + cents(r.totalIn), 0)
+    expect([Number(figures.totalNum), cents(figures.inTotalMoney)]).toEqual([records.length, received])
+    const waiting = await everyPage(
+      100,
+      async (pageNum) => (await member.getUserStayRegisterList(true, { pageNum, pageSize: 100, giftId: 0 })).rows ?? [],
+    )
+    expect((await member.getUserStayRegisterStatistics()).data?.stayTotal).toBe(waiting.length)
   })
 
   it('the benchmark account keeps its sizes, and its figures hold too', async () => {
