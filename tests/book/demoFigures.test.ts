@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { GiftBook, PersonGroup, StatisticsQuery } from '@/api/types'
-import type { PointRecord } from '@/api/types/pointGoods'
+import type { ExchangeRecord, PointRecord } from '@/api/types/pointGoods'
 import {
   addGiftBook,
   getBookStatistics,
@@ -21,7 +21,7 @@ import { getUserFriendlyGroupList, getUserFriendVerifyTotal, getUserFriendVerify
 import { getAccountList } from '@/api/accountManage'
 import { getUserTuijianFre } from '@/api/myAccount'
 import { getMyBalance, getMyBalanceRecord } from '@/api/wallet'
-import { getBuyRecord, getMyCouponList } from '@/api/pointGoods'
+import { getBuyRecord, getExchangeRecord, getMyCouponList } from '@/api/pointGoods'
 import { getUserMsgList } from '@/api/myMsg'
 import { getDb } from '@/mocks/db'
 import { BENCH_ACCOUNT_ID, BENCH_PEOPLE } from '@/mocks/data/giftBook'
@@ -196,6 +196,18 @@ async function checkMyTab(id: number, rows: Row[]) {
     async (pageNum) => ((await getBuyRecord(pageNum, 20, 0)).rows ?? []) as PointRecord[],
   )
   expect(user.scoreTotal).toBe(points.reduce((n, r) => n + (r.type === 2 ? -r.point : r.point), 0))
+  // Every coupon came from an exchange, whose points the records show spent.
+  const exchanges = await everyPage(
+    20,
+    async (pageNum) => ((await getExchangeRecord(pageNum, 20)).rows ?? []) as ExchangeRecord[],
+  )
+  const spent = points.filter((r) => r.type === 2).reduce((n, r) => n + r.point, 0)
+  expect(exchanges.reduce((n, e) => n + Number(e.payPoint), 0)).toBe(spent)
+  let allCoupons = 0
+  for (const state of [1, 2, 3] as const)
+    allCoupons += (await everyPage(20, async (pageNum) => (await getMyCouponList(pageNum, 20, state)).rows ?? []))
+      .length
+  expect(allCoupons).toBe(exchanges.length)
   const balance = (await getMyBalance()).data!
   const records = await everyPage(20, async (pageNum) => (await getMyBalanceRecord('', '', pageNum)).data?.vos ?? [])
   const left = records.reduce(

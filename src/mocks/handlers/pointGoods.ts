@@ -5,7 +5,7 @@
 import { HttpResponse, http } from 'msw'
 import { fail, ok, op, operation, paged, userOf } from '../envelope'
 import { newId } from '../db'
-import { COUPON_DAYS, dateTimeText, pointTables, pointsOf } from '../data/pointGoods'
+import { couponExpiry, dateTimeText, pointTables, pointsOf } from '../data/pointGoods'
 import { PointGoodsPaths } from '@/api/paths/pointGoods'
 import type { CouponState } from '@/api/types/pointGoods'
 
@@ -39,9 +39,7 @@ export const handlers = [
     offer.surplusStock -= 1
     offer.exchangedBy.add(user.id)
     const now = new Date()
-    const until = new Date(now.getTime() + COUPON_DAYS * 86_400_000)
-    until.setHours(23, 59, 59, 0)
-    const validityPeriod = dateTimeText(until)
+    const validityPeriod = couponExpiry(now)
     const base = { ownerId: user.id, discount: offer.discount, pointGoodName: offer.name }
     t.coupons.unshift({ ...base, id: newId(), state: 1, expiredTime: validityPeriod })
     t.exchanges.unshift({ ...base, id: newId(), payPoint: offer.point, gmtCreate: dateTimeText(now) })
