@@ -13,8 +13,8 @@ import {
   releaseSettingProblems,
   trimSlash,
 } from './src/security.js'
-import { launchScreen } from './build/launchScreen'
-import { localFontsPlugin } from './build/localFonts'
+import { launchScreen } from './build/launchScreen.js'
+import { localFontsPlugin } from './build/localFonts.js'
 
 /**
  * Styles are written in rpx (750rpx = the window's width). This turns every

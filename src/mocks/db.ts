@@ -1,6 +1,8 @@
 /**
  * The demo server's in-memory data set. Every area of the app keeps its
  * tables here; `resetDb` rebuilds the seed (tests call it before each test).
+ * An account keeps no counters: the user record counts them from the
+ * tables (data/userFigures.ts).
  */
 export interface DemoAccount {
   id: number
@@ -51,20 +53,13 @@ function seed(): Db {
     sex: 1,
     createTime: '2024-03-18 09:30:00',
     email: '',
-    unionId: '',
-    openId: '',
+    // Bound to a WeChat account of its own: withdrawals are paid there.
+    unionId: 'uDemo_wx_1001_unionid',
+    openId: 'oDemo_wx_1001_openid',
     erPasswordSwitch: 0,
     userType: 1,
     roleMenu: [],
-    recommendTotal: 3,
-    intercourseTotal: 128,
-    associationTotal: 2,
-    friendlyTotal: 36,
-    money: 58.5,
-    scoreTotal: 320,
-    availableCouponCount: 1,
     spreadCode: 'CV1001',
-    qrCode: '',
   }
   return { accounts: [main], sessions: new Map(), tables: {}, nextId: 5000 }
 }

@@ -43,21 +43,26 @@ describe("the stand-in server's people index", () => {
     ['the demo account', 1001],
     ['a shared account of the demo account', SHARED_ACCOUNT_ID],
     ['the WeChat account', WECHAT_ACCOUNT_ID],
-  ])('counts for every person of %s exactly the records that person opens with', async (_, id) => {
-    const token = sessionFor(id)
-    const index = await wholeIndex(token)
-    expect(index.length).toBeGreaterThan(0)
-    expect(new Set(index.map((p) => p.friendlyName)).size).toBe(index.length)
-    for (const person of index) {
-      const records = await recordsOf(token, person.friendlyName)
-      expect({ name: person.friendlyName, num: records.length, in: sum(records, 1), out: sum(records, 2) }).toEqual({
-        name: person.friendlyName,
-        num: person.totalNum,
-        in: person.totalIn,
-        out: person.totalOUt,
-      })
-    }
-  })
+  ])(
+    'counts for every person of %s exactly the records that person opens with',
+    async (_, id) => {
+      const token = sessionFor(id)
+      const index = await wholeIndex(token)
+      expect(index.length).toBeGreaterThan(0)
+      expect(new Set(index.map((p) => p.friendlyName)).size).toBe(index.length)
+      // One request per person of the index (hence the longer time allowed).
+      for (const person of index) {
+        const records = await recordsOf(token, person.friendlyName)
+        expect({ name: person.friendlyName, num: records.length, in: sum(records, 1), out: sum(records, 2) }).toEqual({
+          name: person.friendlyName,
+          num: person.totalNum,
+          in: person.totalIn,
+          out: person.totalOUt,
+        })
+      }
+    },
+    60_000,
+  )
 
   it("adds up a person's records in several books, and follows a record that is deleted", async () => {
     const token = sessionFor(1001)

@@ -276,11 +276,11 @@ describe('the statistics server', () => {
   it.each([
     ['all', { type: 0 as const }, () => true],
     ['a year', { type: 1 as const, year: 2022 }, (t: string) => t.startsWith('2022-')],
-    ['a month', { type: 2 as const, moon: '2021-07' }, (t: string) => t.startsWith('2021-07-')],
+    ['a month', { type: 2 as const, moon: '2025-11' }, (t: string) => t.startsWith('2025-11-')],
     [
       'a range of days',
-      { type: 3 as const, beginTime: '2020-02-10', endTime: '2020-03-20' },
-      (t: string) => day(t) >= '2020-02-10' && day(t) <= '2020-03-20',
+      { type: 3 as const, beginTime: '2025-10-03', endTime: '2025-12-20' },
+      (t: string) => day(t) >= '2025-10-03' && day(t) <= '2025-12-20',
     ],
   ])('%s: the figures and the first page are those of the ledger', async (_name, part, keep) => {
     useStore().SET_TOKEN(sessionFor(DEMO_ACCOUNT_ID))

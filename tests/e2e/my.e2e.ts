@@ -36,7 +36,7 @@ describe('the My tab and its settings in chromium', () => {
     await host.locator('.tab-bar [data-place="4"]').click()
     const tab = host.locator('.my-tab')
     await expect.poll(() => tab.locator('.my-name').textContent()).toBe('张晓明')
-    await expect.poll(() => tab.locator('[data-field="intercourseTotal"]').textContent()).toBe('128')
+    await expect.poll(() => tab.locator('[data-field="intercourseTotal"]').textContent()).toBe('815')
     await expect.poll(() => tab.locator('.message-bg').count()).toBe(1)
     const menuBefore = await fontPx(tab.locator('.my-menu-text').first())
     const barBefore = await fontPx(host.locator('.tab-bar .tab-label').first())

@@ -27,12 +27,14 @@ describe('pending entries without a book in chromium', () => {
     await openSignedIn(page, BOOKS)
     const books = frame(page, BOOKS)
     await books.locator('.ne-line').first().waitFor()
-    expect(await books.locator('.ne-line', { hasText: '未关联礼簿' }).count()).toBe(0)
+    // The demo keeps two gifts without a book already.
+    const line = books.locator('.ne-line', { hasText: '未关联礼簿' })
+    await expect.poll(() => line.locator('.ne-badge').textContent()).toBe('2')
 
-    // Two gifts stored in advance without a book become its entries.
+    // Two more gifts stored in advance without a book join them.
     await page.evaluate((to) => window.__corvelle.host.navigateTo(to), BOOKLESS)
     const bookless = frame(page, BOOKLESS)
-    await bookless.locator('.no-data').waitFor()
+    await expect.poll(() => bookless.locator('.pt-row').count()).toBe(2)
     await bookless.locator('[data-cmd="add"]').click()
     const entry = frame(page, ENTRY)
     await entry.locator('.er-line').first().waitFor()
@@ -44,12 +46,11 @@ describe('pending entries without a book in chromium', () => {
 
     // The entry table leaves two screens back: the list shows the entries without a book.
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(BOOKS)
-    const line = books.locator('.ne-line', { hasText: '未关联礼簿' })
-    await expect.poll(() => line.locator('.ne-badge').textContent()).toBe('2')
+    await expect.poll(() => line.locator('.ne-badge').textContent()).toBe('4')
     await stillAnimations(page)
     await screenshot(page, 'pending-books')
     await books.locator('.ne-line', { hasText: '未关联礼簿' }).click()
-    await expect.poll(() => bookless.locator('.pt-row').count()).toBe(2)
+    await expect.poll(() => bookless.locator('.pt-row').count()).toBe(4)
 
     await bookless.locator('[data-cmd="confirm"]').click()
     await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('请选择礼簿')
@@ -66,15 +67,15 @@ describe('pending entries without a book in chromium', () => {
     await expect.poll(() => topPath(page), { timeout: 10000 }).toBe(BOOKS)
     await expect.poll(() => books.locator('.ne-line', { hasText: '未关联礼簿' }).count()).toBe(0)
 
-    // The two are records of the book now.
+    // The four are records of the book now.
     await page.evaluate(
       (to) => window.__corvelle.host.navigateTo(to),
       '/bookPage/bookInfo/bookInfo?id=2107&name=' + encodeURIComponent('王磊 & 陈静 婚礼'),
     )
     const book = frame(page, '/bookPage/bookInfo/bookInfo')
-    // 500 guests and 398600 before: the two gifts are in its count and sum.
-    await expect.poll(() => book.locator('.book-total').textContent(), { timeout: 10000 }).toBe('399600.50')
-    expect(await book.locator('.book-count').textContent()).toBe('共计：502笔')
+    // 500 guests and 398600 before: the four gifts (600, 800, 600, 400.50) are in its count and sum.
+    await expect.poll(() => book.locator('.book-total').textContent(), { timeout: 10000 }).toBe('401000.50')
+    expect(await book.locator('.book-count').textContent()).toBe('共计：504笔')
     expect(errors).toEqual([])
   })
 })

@@ -70,7 +70,7 @@ describe('the My tab', () => {
     await loading
     await flushPromises()
     expect(wrapper.find('.my-name').text()).toBe('张晓明')
-    expect(value('intercourseTotal')).toBe('128')
+    expect(value('intercourseTotal')).toBe('815')
     expect(value('money')).toBe('58.5')
     expect(useStore().user?.nickname).toBe('张晓明')
     expect(getStorageSync(StorageKeys.user)).toMatchObject({ nickname: '张晓明' })

@@ -85,11 +85,17 @@ describe('the e-mail rule', () => {
   })
 })
 
+/** The account as one without a WeChat binding. */
+function unbindWeChat(): void {
+  Object.assign(me, { openId: '', unionId: '' })
+}
+
 describe('the security overview', () => {
   it('shows each credential and opens its screen', async () => {
     await open(SAFETY)
     expect(value('phone')).toBe('13800138000')
-    expect(value('wechat')).toBe('未绑定')
+    // The demo account is bound to its own WeChat account, where withdrawals go.
+    expect(value('wechat')).toBe('张晓明')
     expect(value('second')).toBe('去设置')
     expect(value('email')).toBe('未绑定')
     await tapRow('second')
@@ -112,6 +118,7 @@ describe('the security overview', () => {
   })
 
   it('a phone without WeChat does nothing on "未绑定" and says nothing', async () => {
+    unbindWeChat()
     await open(SAFETY)
     const { sent } = recordSent()
     await tapRow('wechat')
@@ -121,6 +128,7 @@ describe('the security overview', () => {
   })
 
   it('binds the authorised WeChat account with its code; the row shows it on the next show', async () => {
+    unbindWeChat()
     fake.wechatInstalled = true
     await open(SAFETY)
     const { sentTo } = recordSent()
@@ -142,6 +150,7 @@ describe('the security overview', () => {
   })
 
   it('a refused binding says why and frees the guard', async () => {
+    unbindWeChat()
     fake.wechatInstalled = true
     await open(SAFETY)
     const { sentTo } = recordSent()
@@ -154,6 +163,7 @@ describe('the security overview', () => {
   })
 
   it('the demo server refuses a binding without a matching authorisation code', async () => {
+    unbindWeChat()
     fake.wechatInstalled = true
     fake.wechat.signIn = async () => ({ ...NEW_WECHAT, code: 'made-up', gender: 0 })
     await open(SAFETY)

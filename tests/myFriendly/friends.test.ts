@@ -65,6 +65,8 @@ describe('friend list', () => {
   })
 
   it('shows the number of waiting requests, 0 included', async () => {
+    // Without the demo's own waiting request.
+    friendly().requests.length = 0
     const vm = await open('/myPage/friend/friend', FriendPage)
     expect(vm.verifyTotal).toBe(0)
     friendly().requests.push(

@@ -18,9 +18,11 @@ const lines = () =>
 const pagesAsked = (sent: ReturnType<typeof recordRequests>) =>
   sent.filter((s) => s.path === MyMsgPaths.getUserStayRegisterList).map((s) => Number(s.query.get('pageNum')))
 
-/** Gifts that reached the demo account without a book. */
+/** Gifts that reached the demo account without a book, in place of the demo's own. */
 function seedBookless(): void {
-  recordTables().pending.push(
+  const tables = recordTables()
+  tables.pending = tables.pending.filter((p) => p.giftBookId !== 0)
+  tables.pending.push(
     { id: 9101, giftBookId: 0, ownerId: 1001, name: '白露', cashGift: 500 },
     { id: 9102, giftBookId: 0, ownerId: 1001, name: '顾长风', cashGift: 300 },
     { id: 9103, giftBookId: 0, ownerId: 1001, name: '沈知秋', cashGift: 666 },

@@ -35,7 +35,10 @@ beforeEach(async () => {
   host = await mountHost()
   resetUiRecord()
   signIn()
-  recordTables().pending.push(
+  // These entries without a book in place of the demo's own.
+  const tables = recordTables()
+  tables.pending = tables.pending.filter((p) => p.giftBookId !== 0)
+  tables.pending.push(
     { id: 9201, giftBookId: 0, ownerId: 1001, name: '白露', cashGift: 500, phone: '13912345678' },
     { id: 9202, giftBookId: 0, ownerId: 1001, name: '顾长风', cashGift: 300 },
     { id: 9203, giftBookId: 0, ownerId: 1001, name: '沈知秋', cashGift: 666 },

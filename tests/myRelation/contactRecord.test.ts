@@ -60,12 +60,12 @@ describe('the ledger server: filters, pages and page sums', () => {
     ['a name across all dates', { keyword: '王' }, (r: LedgerRecord) => r.friendlyName.includes('王')],
     [
       'name, book and dates together',
-      { keyword: '王', giftBookId: PARENT_BOOK, beginTime: '2018-03-01', endTime: '2023-06-30' },
+      { keyword: '汪', giftBookId: PARENT_BOOK, beginTime: '2025-10-03', endTime: '2025-10-31' },
       (r: LedgerRecord) =>
-        r.friendlyName.includes('王') &&
+        r.friendlyName.includes('汪') &&
         SUB_BOOKS.includes(r.giftBookId) &&
-        day(r) >= '2018-03-01' &&
-        day(r) <= '2023-06-30',
+        day(r) >= '2025-10-03' &&
+        day(r) <= '2025-10-31',
     ],
   ])('%s', async (_name, part, keep) => {
     const expected = ledgerOf(DEMO_ACCOUNT_ID).filter(keep)
@@ -81,9 +81,10 @@ describe('the ledger server: filters, pages and page sums', () => {
     expect([res.income, res.expenditure]).toEqual([sum(1), sum(2)])
   })
 
-  it('holds a few thousand records over several years for the demo account', () => {
+  it('holds the records of the demo account’s books, over several years, and nothing besides', () => {
     const all = ledgerOf(DEMO_ACCOUNT_ID)
-    expect(all.length).toBeGreaterThan(2000)
+    const top = giftBookTables().books.filter((b) => b.ownerId === DEMO_ACCOUNT_ID && b.parentId === 0)
+    expect(all.length).toBe(top.reduce((n, b) => n + b.totalNum, 0))
     expect(new Set(all.map((r) => r.createTime.slice(0, 4))).size).toBeGreaterThan(5)
   })
 

@@ -56,7 +56,7 @@ describe('my coupons', () => {
     expect(text('.on-coupon')).toBe('可用')
     expect(names()).toEqual(['喜糖礼盒优惠券'])
     expect(cards()[0]!.textContent).toContain('9折')
-    expect(cards()[0]!.textContent).toContain('有效期至：2027-01-20 23:59:59')
+    expect(cards()[0]!.textContent).toContain('有效期至：2027-01-19 23:59:59')
     expect(cards()[0]!.querySelector('.coupon-stamp')).toBeNull()
 
     await tapText('已使用')

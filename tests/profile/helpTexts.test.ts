@@ -10,6 +10,7 @@ import { $, has, recordSent, text } from '../my/support'
 
 const ABOUT = '/myPage/aboutUs/aboutUs'
 const HELP = '/myPage/help/help'
+const RULES = '/myPage/wallet/guize/guize'
 
 beforeEach(async () => {
   await mountHost()
@@ -64,5 +65,17 @@ describe('the about and help screens', () => {
     const helpReads = (await sentTo(MyAccountPaths.getHelpInfo)).length
     // One for help, one for about: going back to help reads nothing.
     expect(helpReads).toBe(2)
+  })
+
+  it('the balance rules show the sanitised rules: nothing that runs, loads or leads away', async () => {
+    helpInfoTable().balanceRules =
+      '<p>提现仅支付到您已绑定的微信账号。<img src="x" onerror="window.__rulesRan = true">' +
+      '<script>window.__rulesRan = true</script><a href="javascript:window.__rulesRan = true">查看详情</a></p>'
+    await reLaunch(RULES)
+    await settle()
+    expect(text('.rules-text')).toContain('提现仅支付到您已绑定的微信账号')
+    const html = $('.rules-text').innerHTML
+    expect(html).not.toMatch(/onerror|<script|javascript:/i)
+    expect((window as { __rulesRan?: boolean }).__rulesRan).toBeUndefined()
   })
 })

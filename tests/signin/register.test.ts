@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatformForTesting } from '@/platform/device'
 import { OFFLINE_TEXT } from '@/utils/http'
 import { DEMO_SMS_CODE } from '@/mocks/data/accounts'
-import { getDb } from '@/mocks/db'
+import { referralsOf } from '@/mocks/data/referrals'
 import { scriptAnswer } from '../support/server'
 import { BELOW, LOGIN, canSignIn, formKit, type FormKit } from './formKit'
 
@@ -107,7 +107,7 @@ describe('the outcomes of "注册"', () => {
       expect(localStorage.getItem('token')).toBeNull()
       expect(Object.values({ ...localStorage }).some((v) => v.includes('abc123'))).toBe(false)
       expect(await canSignIn(NEW_PHONE, 'abc123')).toBe(true)
-      if (promotion) expect(getDb().accounts.find((a) => a.id === 1001)!.recommendTotal).toBe(4)
+      if (promotion) expect(referralsOf(1001)).toHaveLength(4)
     },
   )
 

@@ -102,7 +102,7 @@ describe('the withdrawal screen', () => {
     await confirm()
     await settleRequests()
     // The screen sent the user's (empty) open id; the payout went to the bound one.
-    expect(wallet.payouts).toEqual([expect.objectContaining({ money: '2', openId: 'oDemoWechat1001' })])
+    expect(wallet.payouts).toEqual([expect.objectContaining({ money: '2', openId: demo().openId })])
     expect(wallet.money).toBe('56.5')
   })
 
@@ -137,7 +137,7 @@ describe('the withdrawal screen', () => {
     await open()
     expect(confirmButton().disabled).toBe(true)
 
-    walletOf(demo()).payee = ''
+    Object.assign(demo(), { openId: '', unionId: '' })
     await open()
     expect(document.querySelector('.bind-popup')?.textContent).toContain('您暂未绑定微信账号，请先绑定微信账号')
     expect(confirmButton().disabled).toBe(true)

@@ -15,6 +15,9 @@ import { storeDemoSignIn } from '../support/session'
 import { drain, exposed, storeCeremonySignIn } from './support'
 import allOff from '@/static/img/qc.svg'
 
+/** The wedding's pending entries (the demo also keeps some without a book). */
+const weddingPending = () => recordTables().pending.filter((p) => p.giftBookId === GUEST_BOOK_ID)
+
 type Table = ReturnType<typeof usePendingConfirm>
 const ROUTE = '/myPage/jiLiEnter/jiLiEnter' as const
 let host: VueWrapper
@@ -192,7 +195,7 @@ describe('pending confirmation: "确认入账"', () => {
     const tables = recordTables()
     tables.pending.push({ id: 77, giftBookId: 0, ownerId: 1001, name: '无簿来宾', cashGift: 300 })
     const table = await openScreen()
-    expect(table.list.value.map((r) => r.name)).toEqual(['无簿来宾'])
+    expect(table.list.value.map((r) => r.name)).toEqual(['郑文博', '冯雅琴', '无簿来宾'])
     table.allBtn()
     const sent = recordRequests()
     await table.handleIn()
@@ -234,7 +237,7 @@ describe('pending confirmation: "确认入账"', () => {
       expect(uiRecord.toasts[0]!.icon).toBe('success')
       expect(getStorageSync(StorageKeys.shuaxinlibo)).toBe(1)
       // Moved into the book: the pending list keeps only the unticked guest, the totals grow.
-      expect(recordTables().pending.map((p) => p.name)).toEqual(['许清和'])
+      expect(weddingPending().map((p) => p.name)).toEqual(['许清和'])
       const added = recordsOfBook(GUEST_BOOK_ID).slice(before)
       expect(added.map((r) => [r.friendlyName, r.cashGift, r.giftsContent])).toEqual([
         ['唐思远', 888, ''],
@@ -267,9 +270,9 @@ describe('pending confirmation: "确认入账"', () => {
       expect(table.isLoading.value).toBe(false)
       expect(table.confirming.value).toBe(false)
       expect(table.list.value.every((r) => r.choose)).toBe(true)
-      expect(recordTables().pending).toHaveLength(3)
+      expect(weddingPending()).toHaveLength(3)
       expect(await table.handleIn()).toBe(true)
-      expect(recordTables().pending).toHaveLength(0)
+      expect(weddingPending()).toHaveLength(0)
     },
   )
 
@@ -280,7 +283,7 @@ describe('pending confirmation: "确认入账"', () => {
     table.selData(1)
     expect(await table.handleIn()).toBe(true)
     expect(sent.map((s) => s.path)).toContain('app/sonAccount/sureGiftBook')
-    expect(recordTables().pending.map((p) => p.name)).toEqual(['唐思远', '温如玉'])
+    expect(weddingPending().map((p) => p.name)).toEqual(['唐思远', '温如玉'])
   })
 
   it('a show with the refresh flag reloads from page 1 and clears the flag', async () => {

@@ -121,7 +121,7 @@ describe('stand-in server: every app/sonAccount/ operation refuses what the righ
     const count = recordsOfBook(GUEST_BOOK_ID).length
     for (const name of refused) expect((await answer(send[name]())).msg, name).toBe('对不起，你没有此权限')
     expect(recordsOfBook(GUEST_BOOK_ID)).toHaveLength(count)
-    expect(recordTables().pending).toHaveLength(3)
+    expect(recordTables().pending.filter((p) => p.giftBookId === GUEST_BOOK_ID)).toHaveLength(3)
   })
 
   it('refuses the owner and shared accounts, and the owner family refuses a gift-recording account', async () => {
@@ -152,7 +152,11 @@ describe('stand-in server: the owner family', () => {
     // Without a book the rows can be stored, and wait among the entries without a book.
     expect((await son.addIntercourseRecord(false, { type: 1, vos: [row('无簿甲', '100')] })).code).toBe(200)
     const waiting = await son.getUserStayRegisterList(false, { pageNum: 1, pageSize: 10, giftId: 0 })
-    expect(waiting.rows!.map((r) => [r.name, r.giftBookId])).toEqual([['无簿甲', 0]])
+    expect(waiting.rows!.map((r) => [r.name, r.giftBookId])).toEqual([
+      ['郑文博', 0],
+      ['冯雅琴', 0],
+      ['无簿甲', 0],
+    ])
   })
 })
 

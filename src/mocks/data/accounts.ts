@@ -5,6 +5,8 @@
  */
 import { addSeeder, getDb, newId, table, DEMO_PASSWORD, type DemoAccount } from '../db'
 import { sha256Hex } from '@/utils/nonce'
+import { REFERRAL_POINTS, addReferral } from './referrals'
+import { awardPoints } from './pointGoods'
 
 /** The code every demo SMS carries (the README names it). */
 export const DEMO_SMS_CODE = '123456'
@@ -71,15 +73,7 @@ export function member(fields: Partial<DemoAccount> & Pick<DemoAccount, 'id' | '
     erPasswordSwitch: 0,
     userType: 1,
     roleMenu: [],
-    recommendTotal: 0,
-    intercourseTotal: 0,
-    associationTotal: 0,
-    friendlyTotal: 0,
-    money: 0,
-    scoreTotal: 0,
-    availableCouponCount: 0,
     spreadCode: `CV${fields.id}`,
-    qrCode: '',
     ...fields,
   }
 }
@@ -121,8 +115,6 @@ addSeeder((db) => {
       openId: DEMO_WECHAT_IDENTITY.openId,
       unionId: DEMO_WECHAT_IDENTITY.unionId,
       createTime: '2024-08-20 19:12:00',
-      intercourseTotal: 12,
-      friendlyTotal: 5,
     }),
   ]
   for (const account of seeded) if (!db.accounts.some((a) => a.id === account.id)) db.accounts.push(account)
@@ -275,11 +267,12 @@ export async function createPhoneAccount(phone: string, password: string): Promi
   return account
 }
 
-/** Counts an account among the friends its referrer brought in. */
+/** Counts an account among the friends its referrer brought in, and awards the referrer its points. */
 export function linkReferrer(account: DemoAccount, referrer: DemoAccount | undefined): void {
   if (!referrer) return
   account.referrerId = referrer.id
-  referrer.recommendTotal = Number(referrer.recommendTotal ?? 0) + 1
+  addReferral(referrer, account, nowText())
+  awardPoints(referrer.id, '好友推荐注册', REFERRAL_POINTS, new Date())
 }
 
 /** The account whose referral code this is. */

@@ -181,8 +181,8 @@ const BENCH_BOOKS: BookSeed[] = [
     id: 2302,
     type: 2,
     name: '历年随礼',
-    totalNum: 1200,
-    totalMoney: 960000,
+    totalNum: 5000,
+    totalMoney: 4000000,
     userName: '孙悦',
     updateTime: '2025-10-01 09:00:00',
     thingType: 1,
@@ -217,13 +217,18 @@ function books(ownerId: number, seeds: BookSeed[]): DemoBook[] {
   return seeds.map((seed) => ({ ownerId, cover: '', parentId: 0, pageNum: 12, ...seed }))
 }
 
+/** The books every demo starts with, fresh copies. */
+export function seededBooks(): DemoBook[] {
+  return [
+    ...books(1001, DEMO_BOOKS),
+    ...books(WECHAT_ACCOUNT_ID, WECHAT_BOOKS),
+    ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS),
+  ]
+}
+
 function seed(): GiftBookTables {
   return {
-    books: [
-      ...books(1001, DEMO_BOOKS),
-      ...books(WECHAT_ACCOUNT_ID, WECHAT_BOOKS),
-      ...books(BENCH_ACCOUNT_ID, BENCH_BOOKS),
-    ],
+    books: seededBooks(),
     secondPasswords: new Map([[BENCH_ACCOUNT_ID, BENCH_SECOND_PASSWORD]]),
   }
 }
@@ -284,15 +289,7 @@ function benchAccount(): DemoAccount {
     erPasswordSwitch: 1,
     userType: 1,
     roleMenu: [],
-    recommendTotal: 0,
-    intercourseTotal: 6200,
-    associationTotal: 0,
-    friendlyTotal: 5000,
-    money: 0,
-    scoreTotal: 0,
-    availableCouponCount: 0,
     spreadCode: `CV${BENCH_ACCOUNT_ID}`,
-    qrCode: '',
   }
 }
 

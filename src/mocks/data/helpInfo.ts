@@ -96,11 +96,11 @@ export const ABOUT_US = `
 
 export const HELP_CENTER = `
 <h3>如何新建礼簿？</h3>
-<p>进入“礼簿”页，点击右上角“新建”，填写礼簿名称、事件类型和日期即可。收礼簿还可以继续添加子礼簿。</p>
+<p>进入“礼簿”页，在“收礼礼簿”或“送礼礼簿”中点击“添加礼簿”，填写礼簿名称、事件类型和日期即可。长按收礼礼簿选择“添加子礼薄”，还可以继续添加子礼簿。</p>
 <h3>如何让亲友帮忙记账？</h3>
 <p>在“我的—账号管理”中添加<strong>记礼账号</strong>，亲友用该账号登录后录入的礼金会实时同步到您的礼簿，并有语音播报提醒。</p>
 <h3>忘记二级密码怎么办？</h3>
-<p>在“安全中心—二级密码”中选择“忘记密码”，通过绑定的邮箱接收验证码即可重置。</p>
+<p>在“我的—设置—账号安全—二级密码”中选择“忘记密码”，通过绑定的邮箱接收验证码即可重置。</p>
 `.trim()
 
 export const BALANCE_RULES = `
@@ -109,7 +109,7 @@ export const BALANCE_RULES = `
   <li>余额满 <strong>10.00 元</strong> 即可申请提现，每日限提现一次；</li>
   <li>提现申请将在 1—3 个工作日内审核到账。</li>
 </ol>
-<p>提现仅支付到您已绑定的微信账号。<img src="x" onerror="window.__balanceRulesRan = true"><script>window.__balanceRulesRan = true</script><a href="javascript:window.__balanceRulesRan = true">查看详情</a></p>
+<p>提现仅支付到您已绑定的微信账号，可在“我的—设置—账号安全”中查看绑定的微信。</p>
 `.trim()
 
 export const SCORE_RULES = `

@@ -56,7 +56,8 @@ function seedTables(): FriendlyTables {
     sort,
   })
   const family = group(1001, '家人', 0)
-  const groups = [family, group(1001, '同事', 1), group(1001, '同学', 2), group(WECHAT_ACCOUNT_ID, '好友', 0)]
+  const theirs = group(WECHAT_ACCOUNT_ID, '好友', 0)
+  const groups = [family, group(1001, '同事', 1), group(1001, '同学', 2), theirs]
   const shared = getDb().accounts.find((a) => a.id === SHARED_ACCOUNT_ID)
   const friends: DemoFriend[] = shared
     ? [
@@ -71,7 +72,20 @@ function seedTables(): FriendlyTables {
         },
       ]
     : []
-  return { groups, friends, requests: [] }
+  // The request the demo account's message box tells of ("陈静 申请添加您为亲友").
+  const requests: DemoFriendRequest[] = [
+    {
+      id: newId(),
+      fromId: WECHAT_ACCOUNT_ID,
+      toId: 1001,
+      content: '我是陈静，加个亲友吧',
+      groupId: theirs.id,
+      remarks: '',
+      isBanquet: 0,
+      status: 0,
+    },
+  ]
+  return { groups, friends, requests }
 }
 
 function restored(): FriendlyTables | undefined {

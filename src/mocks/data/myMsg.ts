@@ -80,14 +80,15 @@ function seed(): StoredMessage[] {
       id: 9105,
       type: 4,
       title: '收礼',
-      content: '<p>李建国 通过签到码向您的礼簿 <b>张晓明 &amp; 刘芳 新婚喜宴</b> 随礼 1000元。</p>',
+      // The guest whose sign-in waits under the wedding's "待入账".
+      content: '<p>温如玉 通过签到码向您的礼簿 <b>王磊 &amp; 陈静 婚礼</b> 随礼 1000元。</p>',
       createTime: '2025-08-27 15:41',
     }),
     m({
       id: 9106,
       type: 7,
       title: '好友申请',
-      content: '<p>陈静 申请添加您为亲友。</p><img src="x" onerror="alert(1)">',
+      content: '<p>陈静 申请添加您为亲友，请在“亲友录—亲友申请验证”中处理。</p>',
       createTime: '2025-08-26 10:02:33',
     }),
     m({
@@ -103,7 +104,7 @@ function seed(): StoredMessage[] {
       id: 9108,
       type: 9,
       title: '系统公告',
-      content: '<p>礼簿导出功能已上线，可在 <a href="javascript:alert(1)">我的来往记录</a> 中使用。</p>',
+      content: '<p>礼簿导出功能已上线，可在“我的—来往”的来往记录中使用。</p>',
       createTime: '2025-08-20',
     }),
     m({

@@ -7,7 +7,7 @@
  */
 import type { GiftDirection } from '@/api/types'
 import { table } from '../db'
-import { giftBookTables, BENCH_ACCOUNT_ID, buildBenchPeople, type DemoBook } from './giftBook'
+import { giftBookTables, seededBooks, BENCH_ACCOUNT_ID, buildBenchPeople, type DemoBook } from './giftBook'
 import { SURNAMES, homeTables, seededRandom } from './home'
 import { CEREMONY_ACCOUNT_ID, CEREMONY_NICKNAME, WECHAT_ACCOUNT_ID } from './accounts'
 import { lunarDateText, lunarOfText } from '@/utils/lunar'
@@ -126,7 +126,7 @@ function recordsOf(book: DemoBook, guests: Guest[], firstId: number): DemoRecord
     const time =
       book.type === 1
         ? `${day} ${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:00`
-        : `${2021 + (i % 5)}-${two(1 + ((i * 7) % 12))}-${two(1 + ((i * 11) % 28))} 12:00:00`
+        : `${2018 + (i % 8)}-${two(1 + ((i * 7) % 12))}-${two(1 + ((i * 11) % 28))} 12:00:00`
     return {
       id: firstId + i,
       ownerId: book.ownerId,
@@ -148,8 +148,13 @@ function recordsOf(book: DemoBook, guests: Guest[], firstId: number): DemoRecord
   })
 }
 
+/**
+ * The records of the books as they were seeded, whatever has changed since:
+ * a book added later starts empty, and the seeded books' counts and sums are
+ * those of the records made here.
+ */
 function seed(): RecordTables {
-  const books = giftBookTables().books
+  const books = seededBooks()
   const demoGuests = homeTables().guests
   const benchGuests = buildBenchPeople(BENCH_ACCOUNT_ID)
   const weddingGuests = buildBenchPeople(1001, GUEST_BOOK_GUESTS)
@@ -187,6 +192,27 @@ function seed(): RecordTables {
     { id: 1, giftBookId: GUEST_BOOK_ID, name: '唐思远', cashGift: 800, phone: '13912345678' },
     { id: 2, giftBookId: GUEST_BOOK_ID, name: '许清和', cashGift: 600 },
     { id: 3, giftBookId: GUEST_BOOK_ID, name: '温如玉', cashGift: 1000, bringGifts: 1, giftsContent: '喜糖一盒' },
+    // Stored in advance, before the book they belong in was chosen (未关联礼簿).
+    {
+      id: 4,
+      giftBookId: 0,
+      ownerId: 1001,
+      name: '郑文博',
+      cashGift: 600,
+      remarks: '同事，婚宴当天未到场',
+      createTime: '2025-11-12 19:20:00',
+      inputUserName: '张晓明',
+    },
+    {
+      id: 5,
+      giftBookId: 0,
+      ownerId: 1001,
+      name: '冯雅琴',
+      cashGift: 800,
+      phone: '13612345678',
+      createTime: '2025-11-12 19:21:00',
+      inputUserName: '张晓明',
+    },
   ]
   return { records, pending, nextId }
 }

@@ -18,6 +18,16 @@ export function qrPictureAddress(type: number, id: number): string {
   return `${config.baseUrl}/profile/qrcode/${type}-${id}.png`
 }
 
+/** What a user's own code picture holds: the download page with the referral code. */
+export function spreadCodeText(spreadCode: string): string {
+  return `${config.downloadUrl}?spreadCode=${encodeURIComponent(spreadCode)}`
+}
+
+/** Where the demo server serves the picture of a user's referral code. */
+export function spreadPictureAddress(spreadCode: string): string {
+  return `${config.baseUrl}/profile/qrcode/spread-${encodeURIComponent(spreadCode)}.png`
+}
+
 export interface SignInBook {
   id: number
   name: string

@@ -7,6 +7,8 @@ import type { DemoPerson } from '../data/home'
 import { peopleIndexOf } from '../data/people'
 import { giftBookTables, hasSubBooks, signCodeOf, type DemoBook } from '../data/giftBook'
 import { periodFigures, periodRecords } from '../data/ledger'
+import { syncBookTotals } from '../data/records'
+import { ledgerOwnerOf } from '../data/userFigures'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 
 export type Account = NonNullable<ReturnType<typeof userOf>>
@@ -18,7 +20,7 @@ export function int(value: unknown, fallback: number): number {
 
 /** Whose ledger an account sees. */
 export function ledgerOwner(user: Account): number {
-  return user.userType === 2 && user.ownerId ? user.ownerId : user.id
+  return ledgerOwnerOf(user)
 }
 
 function summary(person: DemoPerson) {
@@ -146,6 +148,8 @@ export const handlers = [
           }
       }
       tables.books = tables.books.filter((b) => !gone.has(b.id))
+      // The book above no longer counts what the deleted one held.
+      if (book.parentId) syncBookTotals(book.parentId)
       return ok(null, { msg: '删除成功' })
     },
     { auth: true },

@@ -17,10 +17,10 @@ import {
   linkReferrer,
   passwordMatches,
   issueSmsCode,
-  publicUser,
   redeemAppleGrant,
   redeemWeChatGrant,
 } from '../data/accounts'
+import { userRecord } from '../data/userFigures'
 import { bindWeChatTo, checkedWeChat, hasPhoneCheck, markPhoneChecked, takePhoneCheck } from '../data/myAccount'
 
 function ticked(value: unknown): boolean {
@@ -38,7 +38,7 @@ function signedIn(account: DemoAccount): Response {
   return ok(undefined, {
     msg: '登录成功',
     token: openSession(account),
-    user: publicUser(account),
+    user: userRecord(account),
     userType: account.userType,
     roleMenu: account.userType === 1 ? [] : account.roleMenu,
   })
@@ -51,7 +51,7 @@ function repeatedPasswordProblem(password: string, repeated: string): string {
 
 /** The answer of a WeChat or Apple sign-in: token and user only. */
 function signedInOAuth(account: DemoAccount): Response {
-  return ok(undefined, { msg: '登录成功', token: openSession(account), user: publicUser(account) })
+  return ok(undefined, { msg: '登录成功', token: openSession(account), user: userRecord(account) })
 }
 
 export const handlers = [
@@ -160,7 +160,7 @@ export const handlers = [
       if (refused) return refused
       account.phone = phone
       linkReferrer(account, referrer)
-      return ok(undefined, { msg: '绑定成功', token: openSession(account), user: publicUser(account) })
+      return ok(undefined, { msg: '绑定成功', token: openSession(account), user: userRecord(account) })
     },
     { auth: true },
   ),
@@ -168,7 +168,7 @@ export const handlers = [
   operation(
     LoginPaths.getUserInfo,
     ({ user }) =>
-      ok(publicUser(user!), {
+      ok(userRecord(user!), {
         userType: user!.userType,
         roleMenu: user!.userType === 1 ? [] : user!.roleMenu,
       }),

@@ -312,7 +312,8 @@ export const handlers = [
         giftBookName: names.get(r.giftBookId) ?? '',
         createTime: r.createTime,
       }))
-      const sum = (type: number) => rows.reduce((n, r) => (r.type === type ? n + r.cashGift : n), 0)
+      const sum = (type: number) =>
+        rows.reduce((n, r) => (r.type === type ? n + Math.round(r.cashGift * 100) : n), 0) / 100
       return HttpResponse.json({
         code: 200,
         msg: '查询成功',

@@ -5,7 +5,7 @@
 import { HttpResponse, http } from 'msw'
 import { fail, ok, op, operation, paged, userOf } from '../envelope'
 import { newId } from '../db'
-import { COUPON_DAYS, dateTimeText, pointTables } from '../data/pointGoods'
+import { couponExpiry, dateTimeText, pointTables, pointsOf } from '../data/pointGoods'
 import { PointGoodsPaths } from '@/api/paths/pointGoods'
 import type { CouponState } from '@/api/types/pointGoods'
 
@@ -35,15 +35,11 @@ export const handlers = [
     if (!offer) return fail('优惠券不存在')
     if (offer.exchangedBy.has(user.id)) return fail('您已兑换过该优惠券')
     if (offer.surplusStock <= 0) return fail('优惠券已兑完')
-    const balance = Number(user.scoreTotal) || 0
-    if (balance < offer.point) return fail('积分不足')
-    user.scoreTotal = balance - offer.point
+    if (pointsOf(user.id) < offer.point) return fail('积分不足')
     offer.surplusStock -= 1
     offer.exchangedBy.add(user.id)
     const now = new Date()
-    const until = new Date(now.getTime() + COUPON_DAYS * 86_400_000)
-    until.setHours(23, 59, 59, 0)
-    const validityPeriod = dateTimeText(until)
+    const validityPeriod = couponExpiry(now)
     const base = { ownerId: user.id, discount: offer.discount, pointGoodName: offer.name }
     t.coupons.unshift({ ...base, id: newId(), state: 1, expiredTime: validityPeriod })
     t.exchanges.unshift({ ...base, id: newId(), payPoint: offer.point, gmtCreate: dateTimeText(now) })

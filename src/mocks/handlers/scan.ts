@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw'
 import { fail, ok, operation } from '../envelope'
 import { qrPng } from '../qrPng'
-import { addScannedReminder, qrCodeText, scanTables, signInRows } from '../data/scan'
+import { addScannedReminder, qrCodeText, scanTables, signInRows, spreadCodeText } from '../data/scan'
 import { signInBookOf } from '../data/signIn'
 import { HomePlusPaths } from '@/api/paths/homePlus'
 import { reminderOfCode } from './reminders'
@@ -56,11 +56,14 @@ export const handlers = [
     { auth: true },
   ),
 
-  // "1-7001.png": the code of banquet 7001, drawn afresh as a real QR picture.
+  // "1-7001.png": the code of banquet 7001, drawn afresh as a real QR picture;
+  // "spread-CV1001.png": the referral code of the user whose code is CV1001.
   http.get('*/profile/qrcode/:name', ({ params }) => {
-    const match = /^([0-9]{1,2})-([0-9]{1,12})\.png$/.exec(String(params.name))
-    if (!match) return new HttpResponse(null, { status: 404 })
-    const png = qrPng(qrCodeText(Number(match[1]), Number(match[2])))
+    const name = String(params.name)
+    const match = /^([0-9]{1,2})-([0-9]{1,12})\.png$/.exec(name)
+    const spread = /^spread-([A-Za-z0-9]{1,20})\.png$/.exec(name)
+    if (!match && !spread) return new HttpResponse(null, { status: 404 })
+    const png = qrPng(match ? qrCodeText(Number(match[1]), Number(match[2])) : spreadCodeText(spread![1]!))
     return new HttpResponse(png, { headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' } })
   }),
 ]
