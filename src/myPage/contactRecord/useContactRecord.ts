@@ -125,7 +125,7 @@ export function useContactRecord() {
   }
 
   function openBooks(): void {
-    picker.show.value = true
+    picker.open(filters.book?.id)
   }
 
   function subGift(book: GiftBookTreeNode): void {

@@ -72,15 +72,10 @@ export function useRecord() {
   const leaveAfter = useLeaveAfter()
 
   function getGiftBookList(): void {
-    // The wheels keep their positions across the reload.
-    const kept = [...picker.bookValue.value]
     picker.fill([])
-    picker.bookValue.value = [kept[0] ?? 0, kept[1] ?? 0, kept[2] ?? 0]
     settle(getDropDownList(tab.value), (res) => {
       if (res.code !== 200) return showError(res.msg ?? '')
       picker.fill(res.data)
-      // Positions from an earlier tree are clamped to this one.
-      picker.change(kept)
     })
   }
 
@@ -104,7 +99,7 @@ export function useRecord() {
 
   function showPop(): void {
     if (!picker.bookList.value.length) return showError('请先到礼薄页添加礼薄')
-    picker.show.value = true
+    picker.open(book.value?.id)
   }
 
   function savetypePop(node: GiftBookTreeNode): void {
@@ -112,12 +107,8 @@ export function useRecord() {
   }
 
   function remindTimeBtn(): void {
-    if (dateText.value) popup.calendarText.value = dateText.value
-    popup.show.value = true
-  }
-
-  function change(fulldate: string): void {
-    dateText.value = fulldate
+    if (dateText.value) popup.startOnDay(dateText.value)
+    popup.open()
   }
 
   function bindChange(): void {
@@ -126,9 +117,8 @@ export function useRecord() {
   }
 
   function remindTimeBtnn(): void {
-    if (!dateText.value) dateText.value = dayText(new Date())
+    dateText.value = popup.calendarText.value || dayText(new Date())
     dateConfirmed.value = true
-    popup.show.value = false
   }
 
   /** The sent date-time text. */
@@ -203,7 +193,6 @@ export function useRecord() {
     showPop,
     savetypePop,
     remindTimeBtn,
-    change,
     bindChange,
     remindTimeBtnn,
     timeText,
