@@ -6,6 +6,7 @@
  */
 import { ref } from 'vue'
 import { parseDateTime } from '@/utils/checks'
+import { captionMonthName, dayName, lunarOfDate } from '@/utils/lunar'
 import { useSheetChoice } from '@/composables/useSheetChoice'
 
 export type DateTimeTab = 1 | 2
@@ -23,6 +24,22 @@ export interface DayAndTime {
   day: string
   hour: number
   minute: number
+}
+
+/** A day as the popup hands it over: its text and its lunar names. */
+export interface CalendarChange {
+  fulldate: string
+  lunar: { cYear: number; IMonthCn: string; IDayCn: string }
+}
+
+export function calendarChange(date: Date): CalendarChange {
+  const lunar = lunarOfDate(date)
+  return {
+    fulldate: dayText(date),
+    lunar: lunar
+      ? { cYear: lunar.year, IMonthCn: captionMonthName(lunar.month), IDayCn: dayName(lunar.day) }
+      : { cYear: 0, IMonthCn: '', IDayCn: '' },
+  }
 }
 
 export function useDateTimePopup() {
@@ -71,7 +88,12 @@ export function useDateTimePopup() {
     return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour.value, minute.value)
   }
 
-  return { choice, show: choice.show, timeId, calendarText, hour, minute, startAt, startOnDay, open, chosenDate }
+  /** The shown day with its lunar names. */
+  function shownDay(): CalendarChange {
+    return calendarChange(parseDateTime(calendarText.value) ?? new Date())
+  }
+
+  return { choice, show: choice.show, timeId, calendarText, hour, minute, startAt, startOnDay, open, chosenDate, shownDay }
 }
 
 export type DateTimePopupState = ReturnType<typeof useDateTimePopup>

@@ -219,14 +219,16 @@ export function useAddRemind() {
     popup.open()
   }
 
-  /** "确定": the popup's day and time become the reminder's. */
-  function confirmTime(day: { fulldate: string; lunar: { cYear: number; IMonthCn: string; IDayCn: string } }): void {
+  /** "确定": the popup's day and time become the reminder's, and the day's lunar text is asked for. */
+  function confirmTime(): void {
+    const day = popup.shownDay()
     const date = parseDateTime(day.fulldate)
     if (date && padDate(date) !== calendarText.value) {
       calendarText.value = padDate(date)
       Nongli.value = ownLunarText(day.lunar)
     }
     timeChosen.value = true
+    askLunarText()
   }
 
   function lunarBtn(): void {
