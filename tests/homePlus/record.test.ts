@@ -109,10 +109,18 @@ describe('gift-record form: time, friends and the pinned header', () => {
     picker.open(2)
     picker.confirm()
     expect(form.table.rows.value[2]).toMatchObject({ id: 41, name: '四叔', account: '13911112222', cashGift: '300' })
-    picker.mark.value = 1
     picker.open(3)
+    picker.mark.value = 1
     picker.confirm()
     expect(form.table.rows.value[3]).toMatchObject({ id: 42, name: '王二', account: '' })
+    // Each row's sheet opens marked on the row's own friend; a cancelled mark writes nothing.
+    picker.open(2)
+    expect(picker.mark.value).toBe(0)
+    picker.mark.value = 1
+    picker.sheet.cancel()
+    expect(form.table.rows.value[2]).toMatchObject({ id: 41, name: '四叔' })
+    picker.open(3)
+    expect(picker.mark.value).toBe(1)
   })
 
   it.each([

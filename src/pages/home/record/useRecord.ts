@@ -61,7 +61,7 @@ export function useRecord() {
     row.id = friend.id
     row.name = friend.remarks || friend.name
     row.account = friend.phone ?? ''
-  })
+  }, (index) => table.rows.value[index]?.id || undefined)
   /** The date and book rows and the table's head are shown. */
   const unfolded = ref(true)
   /** The compact header is pinned at the top (the page scrolled past the upper block). */

@@ -64,7 +64,7 @@ export function useSignIn() {
     row.name = friend.name
     row.phone = friend.phone ?? ''
     if (row.isHide) row.phoneStr = maskPhone(row.phone)
-  })
+  }, (index) => table.rows.value[index]?.friendlyId || undefined)
   /** One guard for both saves: one tap of either, one request. */
   const { busy, submit } = useGuardedSubmit()
   const leaveAfter = useLeaveAfter()
