@@ -21,12 +21,16 @@ export function appUrl(path = '/'): string {
   return inject('appUrl') + path
 }
 
-/** A phone-sized page (375x667) with its console collected. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+/** A phone-sized page (375x667) with its console collected; `touch` makes it a touch phone. */
+export async function phonePage(
+  browser: Browser,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
   })
   const page = await context.newPage()
   const errors: string[] = []
