@@ -38,6 +38,8 @@ interface SheetCase {
   confirmTakesFirst?: boolean
   /** A tap inside the sheet that changes its choice, when it has no wheel nor calendar. */
   tap?: string
+  /** The sheet offers one choice only (the demo account has one friend): the tap changes nothing. */
+  onlyOne?: boolean
   /** The save of the screen and the body fields the sheet decides. */
   save?: { button: string; path: string; fields: string[] }
 }
@@ -232,9 +234,16 @@ async function shownOf(target: Locator): Promise<string> {
 async function markedIn(sheet: Locator): Promise<string> {
   return sheet.evaluate((el) => {
     const marked = el.querySelectorAll(
-      '.red, .on, [aria-selected="true"], [aria-checked="true"], .van-calendar__selected, .van-calendar__header-subtitle',
+      '.red, .on, [aria-selected="true"], [aria-checked="true"], .van-calendar__day--selected, .van-calendar__header-subtitle',
     )
-    return [...marked].map((m) => (m as HTMLElement).innerText.trim() || m.getAttribute('src') || '•').join('/')
+    const named = (m: Element) =>
+      (m as HTMLElement).innerText.trim() ||
+      [...m.attributes]
+        .filter((a) => a.name.startsWith('data-'))
+        .map((a) => `${a.name}=${a.value}`)
+        .join(' ') ||
+      '•'
+    return [...marked].map(named).join('/')
   })
 }
 
@@ -269,8 +278,8 @@ async function openSheet(page: Page, screen: Locator, sheet: Locator, opener: st
   await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'))
 }
 
-async function closed(sheet: Locator): Promise<void> {
-  await expect.poll(() => sheet.isVisible()).toBe(false)
+async function closed(sheet: Locator, how = ''): Promise<void> {
+  await expect.poll(() => sheet.isVisible(), { message: `the sheet closes by ${how}` }).toBe(false)
 }
 
 /** The bodies of the saves sent to `path` from now on. */
@@ -317,7 +326,10 @@ describe('every choice sheet leaves the screen as it was until "确定"', () => 
       const { page, errors } = await phonePage(browser, { touch: true })
       const view = await openScreen(page, screen)
       const sheet = view.locator(`[data-sheet="${spec.sheet}"]`)
-      if (spec.within) await touchTap(page, view.locator(spec.within))
+      if (spec.within) {
+        await touchTap(page, view.locator(spec.within))
+        await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'))
+      }
       const shownBox = view.locator(spec.shown ?? spec.opener).first()
       await shownBox.waitFor()
       const before = await shownOf(shownBox)
@@ -331,10 +343,11 @@ describe('every choice sheet leaves the screen as it was until "确定"', () => 
       ]
       for (const [how, leave] of leaves) {
         await turnInside(page, sheet, spec.tap)
-        await expect.poll(() => markedIn(sheet), { message: `a turn before ${how}` }).not.toBe(firstMarks)
+        if (!spec.onlyOne)
+          await expect.poll(() => markedIn(sheet), { message: `a turn before ${how}` }).not.toBe(firstMarks)
         expect(await shownOf(shownBox), `shown while open, before ${how}`).toBe(before)
         await leave()
-        await closed(sheet)
+        await closed(sheet, how)
         expect(await view.isVisible(), `the screen stays after ${how}`).toBe(true)
         expect(await shownOf(shownBox), `shown after ${how}`).toBe(before)
         await openSheet(page, view, sheet, spec.opener)
@@ -345,7 +358,7 @@ describe('every choice sheet leaves the screen as it was until "确定"', () => 
       await touchTap(page, sheet.locator('.sheet-confirm'))
       await closed(sheet)
       if (!spec.startsEmpty && !spec.confirmTakesFirst) expect(await shownOf(shownBox)).toBe(before)
-      if (spec.confirmTakesFirst) expect((await shownOf(shownBox)).replace(/\|.*$/, '')).toMatch(/-01$/)
+      if (spec.confirmTakesFirst) expect((await shownOf(shownBox)).replace(/\|.*$/, '')).toMatch(/-01\b/)
 
       if (spec.save && expectedSave) {
         const bodies = recordSaves(page, spec.save.path)

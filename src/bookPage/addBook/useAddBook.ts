@@ -45,7 +45,8 @@ export function useAddBook() {
     commit: (at) => (form.pageNum = PAGE_LIST[at]),
   })
   const coverChoice = useSheetChoice<number>({
-    shown: () => Math.max(0, coverList.value.findIndex((c) => c.pic && c.pic === form.cover)),
+    // A cover the list does not hold is marked nowhere, and "确定" then keeps it.
+    shown: () => (form.cover ? coverList.value.findIndex((c) => c.pic && c.pic === form.cover) : 0),
     commit: (at) => {
       const cover = coverList.value[at]
       // An empty list changes nothing.
