@@ -11,7 +11,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { launch, phonePage } from './support/browser'
-import { openSignedIn } from './support/demo'
+import type { RoutePath } from '@/platform/routes'
+import { SWEEP_ROUTES, visitRoute } from './support/routeSweep'
 import { touchDrag, touchTap } from './support/touch'
 
 let browser: Browser
@@ -45,37 +46,19 @@ interface SheetCase {
 }
 
 interface SheetScreen {
-  route: string
-  /** The url opened; the route when absent. A function may ask the demo server first. */
-  url?: string | ((page: Page) => Promise<string>)
+  route: RoutePath
+  /** The query opened, when not the route sweep's own. */
+  query?: string
   /** Steps on the screen before its sheets (a tab to show). */
   prepare?: (page: Page, screen: Locator) => Promise<void>
   sheets: SheetCase[]
 }
 
-const HOST = '/pages/index/footNav/footNav'
-
-/** The id of one of the demo user's records, from the demo server. */
-async function someRecordId(page: Page): Promise<string> {
-  const id = await page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) =>
-        window.__corvelle.api.httpGet(
-          'app/giftBook/getStatisticsList',
-          { type: 0, pageNum: 1, pageSize: 10 },
-          (res) => resolve(((res as { rows?: { id: number }[] }).rows ?? [])[0]?.id ?? 0),
-          reject,
-        ),
-      ),
-  )
-  expect(id).toBeGreaterThan(0)
-  return `/bookPage/editBook/editBook?id=${id}`
-}
+const HOST: RoutePath = '/pages/index/footNav/footNav'
 
 export const SHEET_SCREENS: SheetScreen[] = [
   {
     route: '/bookPage/editBook/editBook',
-    url: someRecordId,
     sheets: [
       {
         sheet: 'dt',
@@ -105,7 +88,6 @@ export const SHEET_SCREENS: SheetScreen[] = [
   },
   {
     route: '/myPage/newsJoin/newsJoin',
-    url: '/myPage/newsJoin/newsJoin?id=61001&type=2&mesId=9101',
     sheets: [
       { sheet: 'dt', opener: '[data-row="time"]' },
       { sheet: 'bp', opener: '[data-row="book"]', startsEmpty: true },
@@ -121,7 +103,7 @@ export const SHEET_SCREENS: SheetScreen[] = [
   },
   {
     route: '/myPage/memberAdd/memberAdd',
-    url: '/myPage/memberAdd/memberAdd?id=1103',
+    query: 'id=1103',
     sheets: [
       { sheet: 'role', opener: '.form-role', tap: '.role-row:not(.on)' },
       { sheet: 'bp', opener: '.form-book' },
@@ -133,13 +115,16 @@ export const SHEET_SCREENS: SheetScreen[] = [
   },
   {
     route: '/myPage/friendVerify/friendVerify',
-    url: '/myPage/friendVerify/friendVerify?id=1002',
     sheets: [{ sheet: 'group', opener: '.row:has(.group-name)', tap: '.group-row:not(.on)' }],
   },
   {
     route: '/myPage/friendEdit/friendEdit',
-    url: '/myPage/friendEdit/friendEdit?phone=13800138001',
+    query: 'phone=13800138001',
     sheets: [{ sheet: 'group', opener: '.row:has(.group-name)', tap: '.group-row:not(.on)' }],
+  },
+  {
+    route: '/myPage/move/move',
+    sheets: [{ sheet: 'group', opener: '[data-role="target"]', tap: '.group-row:not(.on)' }],
   },
   {
     route: '/myPage/addUser/addUser',
@@ -152,7 +137,7 @@ export const SHEET_SCREENS: SheetScreen[] = [
   },
   {
     route: '/myPage/partyAdd/partyAdd',
-    url: '/myPage/partyAdd/partyAdd?id=7101',
+    query: 'id=7101',
     sheets: [
       {
         sheet: 'type',
@@ -175,14 +160,20 @@ export const SHEET_SCREENS: SheetScreen[] = [
   },
   {
     route: '/pages/remind/addRemind/addRemind',
+    // A repeating 纪念日, whose interval has a unit sheet.
+    prepare: async (page, screen) => {
+      await touchTap(page, screen.locator('[data-kind="3"]'))
+      await touchTap(page, screen.locator('[data-cmd="loopYes"]'))
+      await screen.locator('[data-cmd="unit"]').waitFor()
+    },
     sheets: [
+      { sheet: 'unit', opener: '[data-cmd="unit"]', tap: '.unit-row:not(.on)' },
       { sheet: 'dt', opener: '[data-row="time"]', startsEmpty: true },
       { sheet: 'ps', opener: '[data-row="period"]', tap: '.ps-chip:not(.on):not(.blocked)' },
     ],
   },
   {
     route: '/bookPage/addBook/addBook',
-    url: '/bookPage/addBook/addBook?id=2102',
     sheets: [
       {
         sheet: 'ab-date',
@@ -219,8 +210,6 @@ export const SHEET_SCREENS: SheetScreen[] = [
     ],
   },
 ]
-
-const frame = (page: Page, route: string) => page.locator(`.page-frame[data-path="${route}"]`)
 
 /** The choice as the screen shows it: its texts and pictures. */
 async function shownOf(target: Locator): Promise<string> {
@@ -293,10 +282,8 @@ function recordSaves(page: Page, path: string): unknown[] {
 }
 
 async function openScreen(page: Page, screen: SheetScreen): Promise<Locator> {
-  await openSignedIn(page, HOST)
-  const url = typeof screen.url === 'function' ? await screen.url(page) : (screen.url ?? screen.route)
-  if (screen.route !== HOST) await page.evaluate((to) => window.__corvelle.host.navigateTo(to), url)
-  const view = frame(page, screen.route)
+  const entry = SWEEP_ROUTES[screen.route]
+  const view = await visitRoute(page, screen.route, screen.query ? { ...entry, query: screen.query } : entry)
   await view.waitFor()
   await screen.prepare?.(page, view)
   // The screen's own loads have answered.
