@@ -28,14 +28,11 @@ const SHEET_WIDGETS = [
 const CHOOSERS = /<(van-picker|van-calendar|van-date-picker|van-time-picker|van-picker-group|RedWheels|DayWheels)\b/
 
 /**
- * Date-range pickers still on their own wheels (the wallet's, my records' and the statistics'),
- * each with its own "取消" that puts the range back; listed until they move onto the shared widgets.
+ * Date pickers still on their own wheels (the wallet's "time-Picker" widget and the statistics'
+ * period sheets), each with its own "取消" that puts the dates back; listed until they move onto
+ * the shared widgets.
  */
-const OWN_RANGE_WHEELS = [
-  'src/bookPage/stat/stat.vue',
-  'src/components/timePicker/timePicker.vue',
-  'src/myPage/contactRecord/recordDatePopup.vue',
-]
+const OWN_RANGE_WHEELS = ['src/bookPage/stat/stat.vue', 'src/components/timePicker/timePicker.vue']
 
 /** Screens with a sheet that the sweep cannot reach on its own, with where their sheet is proven instead. */
 const OUTSIDE_SWEEP: Record<string, string> = {

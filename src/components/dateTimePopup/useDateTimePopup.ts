@@ -93,7 +93,19 @@ export function useDateTimePopup() {
     return calendarChange(parseDateTime(calendarText.value) ?? new Date())
   }
 
-  return { choice, show: choice.show, timeId, calendarText, hour, minute, startAt, startOnDay, open, chosenDate, shownDay }
+  return {
+    choice,
+    show: choice.show,
+    timeId,
+    calendarText,
+    hour,
+    minute,
+    startAt,
+    startOnDay,
+    open,
+    chosenDate,
+    shownDay,
+  }
 }
 
 export type DateTimePopupState = ReturnType<typeof useDateTimePopup>

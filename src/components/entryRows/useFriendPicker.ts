@@ -19,7 +19,11 @@ export function useFriendPicker(
   /** The row the sheet writes into. */
   const rowIndex = ref(-1)
   const sheet = useSheetChoice<number>({
-    shown: () => Math.max(0, friends.value.findIndex((f) => f.id === shownFriend(rowIndex.value))),
+    shown: () =>
+      Math.max(
+        0,
+        friends.value.findIndex((f) => f.id === shownFriend(rowIndex.value)),
+      ),
     commit: (at) => {
       // A mark past a shorter reloaded list writes nothing.
       const friend = friends.value[at]

@@ -39,5 +39,17 @@ export function useRoleChoice(kind: MemberKind) {
     sheet.draft.value = chosen.roleId
   }
 
-  return { roles, role, rows, sheet, show: sheet.show, load, set, open: sheet.open, pick, cancel: sheet.cancel, confirm: sheet.confirm }
+  return {
+    roles,
+    role,
+    rows,
+    sheet,
+    show: sheet.show,
+    load,
+    set,
+    open: sheet.open,
+    pick,
+    cancel: sheet.cancel,
+    confirm: sheet.confirm,
+  }
 }

@@ -168,7 +168,10 @@ export function useMonthGrid() {
   const dateChoice = useSheetChoice<{ month: string; day: string }>({
     shown: () => {
       const read = readMonthDate(refullDate.value)
-      return { month: read ? monthKey(read.year, read.month) : monthKey(now.getFullYear(), now.getMonth() + 1), day: '' }
+      return {
+        month: read ? monthKey(read.year, read.month) : monthKey(now.getFullYear(), now.getMonth() + 1),
+        day: '',
+      }
     },
     commit: ({ month, day }) => {
       refullDate.value = day || `${month}-01`
@@ -275,7 +278,8 @@ export function useMonthGrid() {
   /** A day the popup's calendar reported. */
   function change(fulldate: string): void {
     const read = readMonthDate(fulldate)
-    if (read) dateChoice.draft.value = { month: monthKey(read.year, read.month), day: dayKey(read.year, read.month, read.day) }
+    if (read)
+      dateChoice.draft.value = { month: monthKey(read.year, read.month), day: dayKey(read.year, read.month, read.day) }
   }
 
   const RefullPop = dateChoice.confirm

@@ -42,8 +42,14 @@ export function useArticleEditor() {
   // The class sheet opens on the article's classes; only "确认" changes them.
   const classChoice = useSheetChoice<[number, number]>({
     shown: () => {
-      const at = Math.max(0, classes.value.findIndex((c) => c.id === form.oneClassify))
-      const sub = Math.max(0, (classes.value[at]?.vos ?? []).findIndex((s) => s.id === form.twoClassify))
+      const at = Math.max(
+        0,
+        classes.value.findIndex((c) => c.id === form.oneClassify),
+      )
+      const sub = Math.max(
+        0,
+        (classes.value[at]?.vos ?? []).findIndex((s) => s.id === form.twoClassify),
+      )
       return [at, sub]
     },
     commit: ([at, sub]) => {

@@ -54,7 +54,11 @@ export function useGuestSignIn() {
   const confirmedCode = ref('')
   // The template sheet opens on the confirmed template (the first when none is).
   const templateChoice = useSheetChoice<number>({
-    shown: () => Math.max(0, templates.findIndex((t) => t.code === confirmedCode.value && t.text === confirmedText.value)),
+    shown: () =>
+      Math.max(
+        0,
+        templates.findIndex((t) => t.code === confirmedCode.value && t.text === confirmedText.value),
+      ),
     commit: (at) => {
       const chosen = templates[at]
       if (!chosen) return

@@ -55,13 +55,16 @@ export function useRecord() {
   const minuteText = ref(String(popup.minute.value))
   const table = useEntryRows<IntercourseUser>(Array.from({ length: 6 }, blankUser), blankUser)
   // A picked friend: its id, its note name (else its name) and its phone.
-  const friendPicker = useFriendPicker((friend, index) => {
-    const row = table.rows.value[index]
-    if (!row) return
-    row.id = friend.id
-    row.name = friend.remarks || friend.name
-    row.account = friend.phone ?? ''
-  }, (index) => table.rows.value[index]?.id || undefined)
+  const friendPicker = useFriendPicker(
+    (friend, index) => {
+      const row = table.rows.value[index]
+      if (!row) return
+      row.id = friend.id
+      row.name = friend.remarks || friend.name
+      row.account = friend.phone ?? ''
+    },
+    (index) => table.rows.value[index]?.id || undefined,
+  )
   /** The date and book rows and the table's head are shown. */
   const unfolded = ref(true)
   /** The compact header is pinned at the top (the page scrolled past the upper block). */

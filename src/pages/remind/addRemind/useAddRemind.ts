@@ -114,7 +114,6 @@ export function useAddRemind() {
   const unitName = computed(() => LOOP_UNITS.find((u) => u.id === unit.value)!.name)
   const editing = computed(() => loadState.value !== 'new')
 
-
   /** Works out the block anew; periods it blocks are dropped from the choice. */
   function applyBlock(): void {
     isBianJi.value = !blocksDayPeriods(kind.value, isLoop.value, unit.value, loopNum.value)
