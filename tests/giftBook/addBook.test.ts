@@ -166,7 +166,10 @@ describe('book form: date wheels', () => {
     await nextTick()
     const wheels = () => document.querySelectorAll('.ab-date-sheet .van-picker-column')
     const turn = (positions: number[]) =>
-      host.findComponent(DayWheels).findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedIndexes: positions })
+      host
+        .findComponent(DayWheels)
+        .findComponent({ name: 'van-picker' })
+        .vm.$emit('change', { selectedIndexes: positions })
     turn([year - 1900, 0, 30])
     await nextTick()
     turn([year - 1900, month - 1, 30])

@@ -101,7 +101,9 @@ describe('the date-time popup', () => {
     tab('时间').click()
     await flushPromises()
     expect(red()).toEqual(['0时', '0分'])
-    wrapper.findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedIndexes: [9, 5], selectedValues: [9, 5], selectedOptions: [] })
+    wrapper
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('change', { selectedIndexes: [9, 5], selectedValues: [9, 5], selectedOptions: [] })
     await click('.dt-confirm')
     expect(state.chosenDate()).toEqual(new Date(2024, 1, 10, 9, 5))
   })

@@ -23,7 +23,12 @@ async function openForm(id?: number): Promise<AddRemindForm> {
 
 /** The bodies the form sent to one operation. */
 /** Picks a day and a time in the date-time popup and confirms them. */
-function chooseTime(form: AddRemindForm, day: string, hour = form.popup.hour.value, minute = form.popup.minute.value): void {
+function chooseTime(
+  form: AddRemindForm,
+  day: string,
+  hour = form.popup.hour.value,
+  minute = form.popup.minute.value,
+): void {
   form.remindTimeBtn()
   form.popup.choice.draft.value = { day, hour, minute }
   form.popup.choice.confirm()
