@@ -81,7 +81,8 @@ export const SHEET_SCREENS: SheetScreen[] = [
         sheet: 'fp',
         opener: '[data-line="0"] [data-cmd="pick"]',
         shown: '[data-line="0"]',
-        tap: '[data-friend="1"]',
+        tap: '[data-friend]',
+        onlyOne: true,
         startsEmpty: true,
       },
     ],
@@ -99,7 +100,10 @@ export const SHEET_SCREENS: SheetScreen[] = [
   },
   {
     route: '/myPage/contactRecord/contactRecord',
-    sheets: [{ sheet: 'bp', opener: '[data-role="book"]', startsEmpty: true }],
+    sheets: [
+      { sheet: 'bp', opener: '[data-role="book"]', startsEmpty: true },
+      { sheet: 'rd', opener: '[data-role="dates"]', startsEmpty: true },
+    ],
   },
   {
     route: '/myPage/memberAdd/memberAdd',
@@ -186,12 +190,8 @@ export const SHEET_SCREENS: SheetScreen[] = [
         tap: '.ab-page:not(.on)',
         save: { button: '.ab-save', path: 'giftBook/changeGiftBook', fields: ['pageNum'] },
       },
-      {
-        sheet: 'ab-cover',
-        opener: '[data-row="cover"]',
-        tap: '.ab-cover-item:not(.on)',
-        save: { button: '.ab-save', path: 'giftBook/changeGiftBook', fields: ['cover'] },
-      },
+      // The demo book has no cover: the list opens on the first one, which "确定" takes.
+      { sheet: 'ab-cover', opener: '[data-row="cover"]', tap: '.ab-cover-item:not(.on)', startsEmpty: true },
     ],
   },
   {
