@@ -17,6 +17,7 @@ import {
   navigateBack,
 } from './host'
 import { getPlatform } from './device'
+import { closeTopSheet } from './backClose'
 
 export interface AppObject {
   onLaunch?(): void
@@ -43,6 +44,8 @@ export function appShow(): void {
 
 /** The Android back key and the browser's back button. */
 export async function backKey(): Promise<void> {
+  // An open sheet is cancelled first; the screen stays.
+  if (closeTopSheet()) return
   const top = topPage()
   if (!top) return
   if (top.route.quitPage || stack.length <= 1) {

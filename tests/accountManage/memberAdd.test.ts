@@ -27,7 +27,7 @@ async function pickBook(form: Form, positions: number[]): Promise<void> {
   form.openBooks()
   form.picker.change(positions)
   const node = form.picker.chosen()!
-  form.picker.show.value = false
+  form.picker.choice.confirm()
   form.chooseBook(node)
   await settleRequests()
 }
@@ -95,7 +95,7 @@ describe('gift-recording account form: adding', () => {
     const { sentTo } = recordSent()
     const form = await open()
     form.phone.value = '13912345678'
-    form.roles.pick({ roleId: 2, roleName: '记账员' })
+    form.roles.set(2, '记账员')
     form.openBooks()
     expect(form.picker.chosen()).toBeUndefined()
     await form.save()
@@ -149,14 +149,14 @@ describe('gift-recording account form: editing', () => {
     form.roles.open()
     form.roles.pick({ roleId: 2, roleName: '记账员' })
     await nextTick()
-    expect(texts('.form-role .form-value')).toEqual(['记账员'])
+    expect(texts('.form-role .form-value')).toEqual(['记账主管'])
     form.roles.cancel()
     expect(form.roles.role.value).toEqual({ roleId: 1, roleName: '记账主管' })
     // The book sheet opens on the stored book, and a turned wheel without "确定" is no choice.
     form.openBooks()
     expect(form.picker.chosen()?.id).toBe(GUEST_BOOK_ID)
     form.picker.change([2, 0, 0])
-    form.picker.show.value = false
+    form.picker.choice.cancel()
     expect(form.book.value.id).toBe(GUEST_BOOK_ID)
     await pickBook(form, [2, 0, 0])
     expect(await form.save()).toBe(true)
@@ -180,7 +180,7 @@ describe('gift-recording account form: editing', () => {
     expect(loaderShown()).toBe(false)
     expect(form.loadFailed.value).toBe(true)
     form.phone.value = '13912345678'
-    form.roles.pick({ roleId: 2, roleName: '记账员' })
+    form.roles.set(2, '记账员')
     await form.save()
     expect(lastToast()).toBe('成员信息读取失败')
     expect(await sentTo(AccountManagePaths.addSonAccount)).toEqual([])

@@ -37,7 +37,7 @@ function fill(form: Form, fields: Partial<Record<'avatar' | 'nickname' | 'phone'
   form.nickname.value = fields.nickname ?? '王芳'
   form.phone.value = fields.phone ?? '13912345670'
   form.password.value = fields.password ?? 'secret88'
-  form.roles.pick({ roleId: 13, roleName: '收礼管理' })
+  form.roles.set(13, '收礼管理')
 }
 
 describe('shared account form', () => {
@@ -98,7 +98,7 @@ describe('shared account form', () => {
     form.password.value = 'secret88'
     await form.save()
     expect(lastToast()).toBe('请选择角色')
-    form.roles.pick({ roleId: 13, roleName: '收礼管理' })
+    form.roles.set(13, '收礼管理')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       expect(await Promise.all([form.save(), form.save()])).toEqual([true, false])

@@ -147,14 +147,13 @@ describe('the article editor', () => {
     expect(await saves()).toHaveLength(0)
   })
 
-  it('"取消" puts the field and wheels back on the saved classes; a new article back on "请选择"', async () => {
+  it('turned wheels change nothing outside the sheet; "取消" keeps the saved classes; a new article stays on "请选择"', async () => {
     const article = seedArticle({ oneClassify: 2, twoClassify: 22 })
     await openEditor(article.id)
     await tap('[data-field="class"]')
     await turnWheels([0, 0])
-    expect(text('.aa-class')).toBe('婚嫁习俗-提亲定亲')
     await turnWheels([0, 2])
-    expect(text('.aa-class')).toBe('婚嫁习俗-回门')
+    expect(text('.aa-class')).toBe('丧葬礼仪-守孝')
     await tap('.aa-cancel')
     expect(text('.aa-class')).toBe('丧葬礼仪-守孝')
     await publish()
@@ -163,9 +162,10 @@ describe('the article editor', () => {
     await openEditor()
     await tap('[data-field="class"]')
     await turnWheels([3, 0])
-    expect(text('.aa-class')).toBe('乔迁新居')
+    expect(text('.aa-class')).toBe('请选择')
     await tap('.aa-cancel')
     expect(text('.aa-class')).toBe('请选择')
+    await tap('[data-field="class"]')
     expect(host.findComponent(RedWheels).props('selected')).toEqual([0, 0])
   })
 

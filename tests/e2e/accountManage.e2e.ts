@@ -64,7 +64,7 @@ describe('member accounts in chromium', () => {
     await form.locator('.form-eye').click()
     expect(await password.getAttribute('type')).toBe('password')
     await form.locator('.form-role').click()
-    const chosen = form.locator('.role-sheet .role-item', { hasText: '收礼管理' })
+    const chosen = form.locator('.role-sheet .role-row', { hasText: '收礼管理' })
     await chosen.click()
     await expect.poll(() => chosen.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 53, 68)')
     await page.waitForTimeout(300)

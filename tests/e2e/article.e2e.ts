@@ -81,8 +81,10 @@ describe('articles in chromium', () => {
     await sheet.locator('.aa-option', { hasText: '寿诞满月' }).waitFor()
     // The class wheel turns to "寿诞满月"; its first sub-class follows.
     await sheet.locator('.van-picker-column').first().locator('.aa-option', { hasText: '寿诞满月' }).click()
-    await expect.poll(() => editor.locator('.aa-class').textContent()).toBe('寿诞满月-满月酒')
+    // The field changes on "确认" only.
+    expect(await editor.locator('.aa-class').textContent()).toBe('请选择')
     await sheet.locator('.aa-confirm').click()
+    await expect.poll(() => editor.locator('.aa-class').textContent()).toBe('寿诞满月-满月酒')
     await upload(page, editor.locator('[data-field="cover"]'), 'cover.png')
     await expect
       .poll(() => editor.locator('[data-field="cover"] img').getAttribute('src'))

@@ -83,7 +83,7 @@ describe('guest sign-in and SMS purchase in chromium', () => {
     }))
     expect(list).toEqual({ height: 350, overflow: 'auto', scrolls: true })
     await sheet.locator('.sheet-item').nth(1).click()
-    await sheet.locator('.sheet-ok').click()
+    await sheet.locator('.sheet-confirm').click()
     await sign.locator('[data-field="template"]', { hasText: '听君喜得贵子' }).waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'msg-sign-filled')

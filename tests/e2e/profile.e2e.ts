@@ -69,8 +69,8 @@ describe('the profile in chromium', () => {
     await profile.locator('[data-row="sex"]').click()
     await page.waitForTimeout(400)
     await screenshot(page, 'profile-sex')
-    await profile.locator('.sex-pop .pub-type', { hasText: '女' }).click()
-    await profile.locator('.sex-pop .pop-ok').click()
+    await profile.locator('.sex-sheet .sex-row', { hasText: '女' }).click()
+    await profile.locator('.sex-sheet .sex-confirm').click()
     await expect.poll(() => profile.locator('[data-row="sex"] .personal-value').textContent()).toBe('女')
 
     await profile.locator('.nav-back').click()

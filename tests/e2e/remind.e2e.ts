@@ -70,9 +70,11 @@ describe('the Remind tab in chromium', () => {
     await form.locator('[data-row="time"]').click()
     const sheet = page.locator('.date-time-popup')
     await sheet.waitFor({ state: 'visible' })
-    const month = sheet.locator('.van-calendar__month').filter({
-      has: page.locator('.van-calendar__month-title', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` }),
-    })
+    // The calendar shows one month at a time, this month first.
+    await expect
+      .poll(() => sheet.locator('.van-calendar__header-subtitle').textContent())
+      .toContain(`${now.getFullYear()}年${now.getMonth() + 1}月`)
+    const month = sheet.locator('.van-calendar__month')
     await month.locator('.van-calendar__day').filter({ hasText: /^1\D/ }).first().click()
     await sheet.locator('[data-cmd="lunar"]').click()
     await screenshot(page, 'remind-form-sheet')

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import AddBook from '@/bookPage/addBook/addBook.vue'
+import DayWheels from '@/components/choiceSheet/dayWheels.vue'
 import type { useAddBook } from '@/bookPage/addBook/useAddBook'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 import { navigateTo, stack, topPageHide, topPageShow } from '@/platform/host'
@@ -15,8 +17,10 @@ import { drain, recordBodies } from './support'
 type Form = ReturnType<typeof useAddBook>
 const ROUTE = '/bookPage/addBook/addBook' as const
 
+let host: Awaited<ReturnType<typeof mountHost>>
+
 async function openForm(query: { type?: 1 | 2; pid?: number; id?: number }): Promise<Form> {
-  const host = await mountHost()
+  host = await mountHost()
   await navigateTo('/pages/index/index')
   await navigateTo(ROUTE, query)
   await drain(settle)
@@ -111,13 +115,18 @@ describe('book form: editing', () => {
     const bodies = recordBodies()
     const form = await openForm({ id: 2102 })
     expect(stack.at(-1)?.title.value).toBe('编辑礼薄')
-    expect([form.year.value, form.month.value, form.day.value]).toEqual([2025, 6, '8'])
-    expect(form.dateValue.value).toEqual([125, 5, 7])
+    form.openDate()
+    expect(form.dateChoice.draft.value).toEqual({ year: 2025, month: 6, day: 8 })
+    form.dateChoice.draft.value = { year: 2001, month: 1, day: 1 }
+    form.dateChoice.cancel()
+    expect(form.form.establishTime).toBe('2025-6-8')
+    form.openDate()
+    expect(form.dateChoice.draft.value).toEqual({ year: 2025, month: 6, day: 8 })
     form.openPages()
     expect(form.pageId.value).toBe(6)
     // "取消" changes nothing; the next opening is back on the book's value.
     form.pageId.value = 1
-    form.shows.page = false
+    form.pageChoice.cancel()
     form.openPages()
     expect(form.pageId.value).toBe(6)
     form.openCovers()
@@ -153,10 +162,20 @@ describe('book form: date wheels', () => {
     [2023, 4, 30],
   ])('%i-%i from day 31 gives the last day %i', async (year, month, last) => {
     const form = await openForm({ type: 1 })
-    form.dateChange([year - 1900, 0, 30])
-    form.dateChange([year - 1900, month - 1, 30])
-    expect(form.days.value).toHaveLength(last)
-    expect(form.day.value).toBe(String(last))
+    form.openDate()
+    await nextTick()
+    const wheels = () => document.querySelectorAll('.ab-date-sheet .van-picker-column')
+    const turn = (positions: number[]) =>
+      host
+        .findComponent(DayWheels)
+        .findComponent({ name: 'van-picker' })
+        .vm.$emit('change', { selectedIndexes: positions })
+    turn([year - 1900, 0, 30])
+    await nextTick()
+    turn([year - 1900, month - 1, 30])
+    await nextTick()
+    expect(wheels()[2]?.querySelectorAll('.van-picker-column__item')).toHaveLength(last)
+    expect(form.dateChoice.draft.value.day).toBe(last)
     form.confirmDate()
     expect(form.form.establishTime).toBe(`${year}-${pad(month)}-${last}`)
   })
@@ -167,6 +186,7 @@ describe('book form: date wheels', () => {
       { establishTime: '1850-03-04' },
     )
     const form = await openForm({ id: 2103 })
-    expect(form.dateValue.value).toEqual([0, 2, 3])
+    form.openDate()
+    expect(form.dateChoice.draft.value).toEqual({ year: 1900, month: 3, day: 4 })
   })
 })

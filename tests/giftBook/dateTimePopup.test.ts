@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import DateTimePopup, { type CalendarChange } from '@/components/dateTimePopup/dateTimePopup.vue'
+import DateTimePopup from '@/components/dateTimePopup/dateTimePopup.vue'
+import type { CalendarChange } from '@/components/dateTimePopup/useDateTimePopup'
 import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
 import { installFrame, preloadWidgets } from '@/bootstrap'
 
@@ -15,20 +16,25 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
-async function open(props: { header?: 'remind' | 'record'; date?: string }, time = '2024-02-10 00:05:00') {
+async function open(props: { header?: 'remind' | 'record' }, time = '2024-02-10 00:05:00') {
   await preloadWidgets()
   let state!: ReturnType<typeof useDateTimePopup>
-  const changes: CalendarChange[] = []
+  const confirmed: CalendarChange[] = []
   const Screen = defineComponent(() => {
     state = useDateTimePopup()
     state.startAt(time)
-    return () => h(DateTimePopup, { popup: state, ...props, onChange: (c: CalendarChange) => changes.push(c) })
+    return () => h(DateTimePopup, { popup: state, ...props, onConfirm: (c: CalendarChange) => confirmed.push(c) })
   })
   const wrapper = mount(Screen, { global: { plugins: [{ install: installFrame }] }, attachTo: document.body })
   mounted = wrapper
-  state.show.value = true
+  state.open()
   await flushPromises()
-  return { wrapper, state, changes }
+  return { wrapper, state, confirmed }
+}
+
+const click = async (selector: string) => {
+  ;(document.querySelector(selector) as HTMLElement).click()
+  await flushPromises()
 }
 
 const red = () => [...document.querySelectorAll('.dt-option.red')].map((e) => e.textContent)
@@ -46,22 +52,32 @@ describe('the date-time popup', () => {
     await vi.waitFor(() => expect(head()).toEqual(texts), { timeout: 10000 })
   })
 
-  it('shows lunar captions under the days and reports a tapped day with its lunar names', async () => {
-    const { wrapper, state, changes } = await open({ date: '2024-02-10 00:05:00' })
-    // The calendar draws only the months in view (none without layout): its inputs are read here.
-    const calendar = wrapper.findComponent({ name: 'van-calendar' })
-    expect(calendar.props('defaultDate')).toEqual(new Date(2024, 1, 10))
-    expect(calendar.props('showMark')).toBe(false)
-    const formatter = calendar.props('formatter') as (day: { date: Date; type: string }) => { bottomInfo?: string }
+  it('shows lunar captions, one month at a time; a tapped day is taken only by "确定", with its lunar names', async () => {
+    const { wrapper, state, confirmed } = await open({})
+    const calendar = () => wrapper.findComponent({ name: 'van-calendar' })
+    expect(calendar().props('defaultDate')).toEqual(new Date(2024, 1, 10))
+    expect(calendar().props('showMark')).toBe(false)
+    expect(calendar().props('switchMode')).toBe('year-month')
+    const formatter = calendar().props('formatter') as (day: { date: Date; type: string }) => { bottomInfo?: string }
     const captions = [10, 19, 29].map((d) => formatter({ date: new Date(2024, 1, d), type: '' }).bottomInfo)
     expect(captions).toEqual(['正月', '初十', '二十'])
-    calendar.vm.$emit('select', new Date(2024, 1, 29))
+    // A birth date a lifetime back is in reach.
+    expect((calendar().props('minDate') as Date).getFullYear()).toBeLessThanOrEqual(2024 - 30)
+    calendar().vm.$emit('select', new Date(2024, 1, 29))
     await flushPromises()
-    expect(changes.at(-1)).toEqual({ fulldate: '2024-2-29', lunar: { cYear: 2024, IMonthCn: '正月', IDayCn: '二十' } })
+    expect(state.calendarText.value).toBe('2024-2-10')
+    await click('.dt-cancel')
+    expect([state.calendarText.value, confirmed]).toEqual(['2024-2-10', []])
+    state.open()
+    await flushPromises()
+    expect(calendar().props('defaultDate')).toEqual(new Date(2024, 1, 10))
+    calendar().vm.$emit('select', new Date(2024, 1, 29))
+    await click('.dt-confirm')
+    expect(confirmed).toEqual([{ fulldate: '2024-2-29', lunar: { cYear: 2024, IMonthCn: '正月', IDayCn: '二十' } }])
     expect(state.calendarText.value).toBe('2024-2-29')
   })
 
-  it('opens the wheels on the chosen time (midnight on the first rows) and keeps moved values across tabs', async () => {
+  it('opens the wheels on the shown time; "取消" keeps it and the popup reopens on "日期"', async () => {
     const { wrapper, state } = await open({}, '2024-02-10 00:00:00')
     tab('时间').click()
     await flushPromises()
@@ -69,17 +85,26 @@ describe('the date-time popup', () => {
     const picker = wrapper.findComponent({ name: 'van-picker' })
     picker.vm.$emit('change', { selectedIndexes: [23, 59], selectedValues: [23, 59], selectedOptions: [] })
     await flushPromises()
-    expect([state.hour.value, state.minute.value]).toEqual([23, 59])
+    expect(red()).toEqual(['23时', '59分'])
+    expect([state.hour.value, state.minute.value]).toEqual([0, 0])
     tab('日期').click()
+    await flushPromises()
+    tab('时间').click()
+    await flushPromises()
+    expect(red()).toEqual(['23时', '59分'])
+    await click('.dt-cancel')
+    expect(state.show.value).toBe(false)
+    expect(state.chosenDate()).toEqual(new Date(2024, 1, 10, 0, 0))
+    state.open()
     await flushPromises()
     expect(state.timeId.value).toBe(1)
     tab('时间').click()
     await flushPromises()
-    expect(red()).toEqual(['23时', '59分'])
-    // "取消" undoes nothing chosen in the popup.
-    ;(document.querySelector('.dt-cancel') as HTMLElement).click()
-    await flushPromises()
-    expect(state.show.value).toBe(false)
-    expect(state.chosenDate()).toEqual(new Date(2024, 1, 10, 23, 59))
+    expect(red()).toEqual(['0时', '0分'])
+    wrapper
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('change', { selectedIndexes: [9, 5], selectedValues: [9, 5], selectedOptions: [] })
+    await click('.dt-confirm')
+    expect(state.chosenDate()).toEqual(new Date(2024, 1, 10, 9, 5))
   })
 })

@@ -6,6 +6,7 @@ import { normaliseTree } from '@/components/giftBookPicker/tree'
 import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
 import GiftBookPicker from '@/components/giftBookPicker/giftBookPicker.vue'
 import { installFrame, preloadWidgets } from '@/bootstrap'
+import { backKey } from '@/platform/lifecycle'
 
 const node = (id: number, name: string, children?: GiftBookTreeNode[], firstPid?: number): GiftBookTreeNode => ({
   id,
@@ -51,6 +52,11 @@ describe('the tree', () => {
     const expected = [1, { 2: [21, { 22: [221, 222, 223] }] }, { 3: [31] }]
     expect(shape(normaliseTree(NESTED))).toEqual(expected)
     expect(shape(normaliseTree(FLAT))).toEqual(expected)
+  })
+
+  it('reads a flat list by its parents even when its nodes carry children', () => {
+    const withChildren = FLAT.map((n) => ({ ...n, children: n.id === 2 ? [node(21, '女方宾客', undefined, 2)] : [] }))
+    expect(shape(normaliseTree(withChildren))).toEqual([1, { 2: [21, { 22: [221, 222, 223] }] }, { 3: [31] }])
   })
 
   it('maps A, B under A, C under B, and gives nothing for an answer that is no list', () => {
@@ -105,40 +111,45 @@ describe.each([
 })
 
 describe('the picker sheet', () => {
-  it('"取消" keeps the screen\'s book and the moved wheels; "确定" takes the book; an empty tree changes nothing', async () => {
+  it('opens on the shown book; "取消" and the back gesture keep it; reopened it starts there again; "确定" takes the wheels', async () => {
     await preloadWidgets()
-    const picked = ref<number>()
+    const shown = ref<number>(221)
     let state!: ReturnType<typeof useGiftBookPicker>
     const Screen = defineComponent(() => {
       state = useGiftBookPicker()
-      return () => h(GiftBookPicker, { picker: state, onConfirm: (n: GiftBookTreeNode) => (picked.value = n.id) })
+      return () => h(GiftBookPicker, { picker: state, onConfirm: (n: GiftBookTreeNode) => (shown.value = n.id) })
     })
     const wrapper = mount(Screen, { global: { plugins: [{ install: installFrame }] }, attachTo: document.body })
+    const red = () => [...document.querySelectorAll('.bp-option.red')].map((e) => e.textContent)
     state.fill(NESTED)
-    state.show.value = true
+    state.open(shown.value)
     await flushPromises()
     expect(document.body.textContent).toContain('选择礼簿')
-    state.change([1, 1, 1])
+    expect(red()).toEqual(['婚礼', '男方宾客', '桌221'])
+    state.change([2, 0, 0])
     await flushPromises()
-    const red = [...document.querySelectorAll('.bp-option.red')].map((e) => e.textContent)
-    expect(red).toEqual(['婚礼', '男方宾客', '桌222'])
     ;(document.querySelector('.bp-cancel') as HTMLElement).click()
     await flushPromises()
-    expect(picked.value).toBeUndefined()
-    expect(state.show.value).toBe(false)
-    state.show.value = true
+    expect([shown.value, state.show.value]).toEqual([221, false])
+    state.open(shown.value)
     await flushPromises()
-    expect(state.bookValue.value).toEqual([1, 1, 1])
+    expect(red()).toEqual(['婚礼', '男方宾客', '桌221'])
+    state.change([0, 0, 0])
+    await backKey()
+    expect([shown.value, state.show.value]).toEqual([221, false])
+    // A book the tree no longer holds opens on the first one.
+    state.open(999)
+    expect(state.bookValue.value).toEqual([0, 0, 0])
+    state.change([1, 1, 1])
     ;(document.querySelector('.bp-confirm') as HTMLElement).click()
     await flushPromises()
-    expect(picked.value).toBe(222)
+    expect(shown.value).toBe(222)
 
-    picked.value = undefined
     state.fill([])
-    state.show.value = true
+    state.open(shown.value)
     await flushPromises()
     ;(document.querySelector('.bp-confirm') as HTMLElement).click()
-    expect(picked.value).toBeUndefined()
+    expect(shown.value).toBe(222)
     wrapper.unmount()
   })
 })

@@ -109,10 +109,18 @@ describe('gift-record form: time, friends and the pinned header', () => {
     picker.open(2)
     picker.confirm()
     expect(form.table.rows.value[2]).toMatchObject({ id: 41, name: '四叔', account: '13911112222', cashGift: '300' })
-    picker.mark.value = 1
     picker.open(3)
+    picker.mark.value = 1
     picker.confirm()
     expect(form.table.rows.value[3]).toMatchObject({ id: 42, name: '王二', account: '' })
+    // Each row's sheet opens marked on the row's own friend; a cancelled mark writes nothing.
+    picker.open(2)
+    expect(picker.mark.value).toBe(0)
+    picker.mark.value = 1
+    picker.sheet.cancel()
+    expect(form.table.rows.value[2]).toMatchObject({ id: 41, name: '四叔' })
+    picker.open(3)
+    expect(picker.mark.value).toBe(1)
   })
 
   it.each([
@@ -150,15 +158,21 @@ describe('gift-record form: time, friends and the pinned header', () => {
     expect(host.find('.er-head span').text()).toBe('收礼人')
   })
 
-  it('wheel positions kept from an earlier tree rest inside the reloaded one', async () => {
+  it('the book sheet opens on the chosen book, also after the tree is reloaded; a cancelled turn is no choice', async () => {
     const { form } = await openForm()
-    form.picker.bookValue.value = [40, 40, 40]
+    form.showPop()
+    form.picker.change([form.picker.bookList.value.length - 1, 0, 0])
+    const last = form.picker.chosen()!
+    form.picker.choice.confirm()
+    form.savetypePop(last)
     form.shown()
     await settleRequests()
-    const [a, b, c] = form.picker.bookValue.value
-    expect(a).toBe(form.picker.bookList.value.length - 1)
-    expect(b).toBeLessThanOrEqual(Math.max(0, form.picker.bookListB.value.length - 1))
-    expect(c).toBeLessThanOrEqual(Math.max(0, form.picker.bookListC.value.length - 1))
-    expect(form.picker.chosen()).toBeDefined()
+    form.showPop()
+    expect(form.picker.chosen()?.id).toBe(last.id)
+    form.picker.change([0, 0, 0])
+    form.picker.choice.cancel()
+    expect(form.book.value?.id).toBe(last.id)
+    form.showPop()
+    expect(form.picker.chosen()?.id).toBe(last.id)
   })
 })

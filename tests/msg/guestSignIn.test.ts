@@ -41,7 +41,7 @@ async function chooseTemplate(index: number): Promise<void> {
   await tap('[data-field="template"]', SIGN)
   document.querySelectorAll<HTMLElement>('.template-sheet .sheet-item')[index]!.click()
   await settle()
-  document.querySelector<HTMLElement>('.template-sheet .sheet-ok')!.click()
+  document.querySelector<HTMLElement>('.template-sheet .sheet-confirm')!.click()
   await settle()
 }
 

@@ -117,17 +117,19 @@ describe('the settings screen', () => {
     const store = useStore()
     await tap(row('font'))
     await tapText('中等')
-    expect($('.pub-on-type').textContent?.trim()).toBe('中等')
+    expect($('.font-row.on').textContent?.trim()).toBe('中等')
+    // The row keeps the stored level while the sheet is open, and after "取消".
+    expect(text(`${row('font')} .set-value`)).toBe('标准')
     await tapText('取消')
-    expect(text(`${row('font')} .set-value`)).toBe('中等')
+    expect(text(`${row('font')} .set-value`)).toBe('标准')
     expect(store.setWordSize).toBe(0)
     expect(getStorageSync(StorageKeys.Bookkeeping_Size)).toBe('')
     // Opening again starts from the store's level.
     await tap(row('font'))
-    expect($('.pub-on-type').textContent?.trim()).toBe('标准')
+    expect($('.font-row.on').textContent?.trim()).toBe('标准')
 
     await tapText('大号')
-    await tap('.pop-ok')
+    await tap('.font-confirm')
     expect(store.setWordSize).toBe(2)
     expect(getStorageSync(StorageKeys.Bookkeeping_Size)).toBe(2)
     expect(frameOf(SETTINGS).classList).toContain('max')

@@ -80,7 +80,7 @@ describe('an edited banquet', () => {
     expect(form.typeName.value).toBe('丧事')
     form.openType()
     expect(form.typeId.value).toBe(2)
-    await vi.waitFor(() => expect(document.querySelector('.pd-type.on')?.textContent?.trim()).toBe('丧事'))
+    await vi.waitFor(() => expect(document.querySelector('.type-row.on')?.textContent?.trim()).toBe('丧事'))
     form.saveType()
     expect(form.banquet.type).toBe(2)
     // A tap and "取消" change nothing; the next opening is on the banquet's type again.
@@ -188,14 +188,16 @@ describe('a new banquet', () => {
     expect(form.timeText.value).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
-  it('a wheel turned before any day shows the time alone and still asks for the date', async () => {
+  it('wheels turned and cancelled leave the date row empty, and the save still asks for the date', async () => {
     const form = await open(0)
     fill(form)
-    form.popup.hour.value = 0
-    form.popup.minute.value = 0
+    const before = host.find('[data-row="time"] .pd-value').text()
+    form.remindTimeBtn()
+    form.popup.choice.draft.value = { ...form.popup.choice.draft.value, hour: 0, minute: 0 }
+    form.popup.choice.cancel()
     await host.vm.$nextTick()
-    expect(form.isTime.value).toBe(true)
-    expect(host.find('[data-row="time"] .pd-value').text()).toBe('00:00')
+    expect(form.isTime.value).toBe(false)
+    expect(host.find('[data-row="time"] .pd-value').text()).toBe(before)
     await form.saveBanquet()
     expect(toasts()).toContain('请选择举办日期')
   })
@@ -259,9 +261,8 @@ describe('a new banquet', () => {
     fill(form)
     form.banquet.code = 'https://evil.example/qr.png'
     form.remindTimeBtn()
-    form.change({ fulldate: '2026-1-5', lunar: { cYear: 2025, IMonthCn: '冬月', IDayCn: '十七' } })
-    form.popup.hour.value = 9
-    form.popup.minute.value = 5
+    form.popup.choice.draft.value = { day: '2026-1-5', hour: 9, minute: 5 }
+    form.popup.choice.confirm()
     form.remindTimeRefull()
     pickPlace(form)
     choosePeriods(form, [8, 1, 6])

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo, runHook, topPage } from '@/platform/host'
@@ -238,13 +239,12 @@ describe('friend editor', () => {
     })
     const vm = await open('/myPage/friendEdit/friendEdit', FriendEdit)
     expect(vm.mode).toBe('edit')
-    expect([vm.phone, vm.remarks, vm.isBanquet, vm.chosen.name, vm.highlight]).toEqual([
-      '13800138001',
-      '小王',
-      1,
-      '家人',
-      0,
-    ])
+    expect([vm.phone, vm.remarks, vm.isBanquet, vm.chosen.name]).toEqual(['13800138001', '小王', 1, '家人'])
+    // The group sheet opens on the friend's group.
+    vm.groupChoice.openSheet()
+    await nextTick()
+    expect(document.querySelector('.group-row.on')?.textContent?.trim()).toBe('家人')
+    vm.groupChoice.sheet.cancel()
     const { sentTo } = recordSent()
     vm.save()
     await settleRequests()

@@ -47,9 +47,12 @@ async function pickBook(positions?: number[]): Promise<void> {
   await settleRequests()
 }
 
-async function pickDay(fulldate: string): Promise<void> {
-  const popup = host.findComponent({ name: 'dateTimePopup' })
-  popup.vm.$emit('change', { fulldate, lunar: { cYear: 0, IMonthCn: '', IDayCn: '' } })
+/** Taps the day in the date-time popup and confirms it. */
+async function pickDay(day: Date): Promise<void> {
+  await tap('[data-row="time"]')
+  host.findComponent({ name: 'van-calendar' }).vm.$emit('select', day)
+  await settleRequests()
+  ;(document.querySelector('.date-time-popup .dt-confirm') as HTMLElement).click()
   await settleRequests()
 }
 
@@ -145,7 +148,7 @@ describe('the gift from a message', () => {
     await open('id=61001&type=2&mesId=9101')
     const steps: [() => Promise<void>, string][] = [
       [async () => undefined, '请选择日期'],
-      [() => pickDay('2026-12-1'), '请选择礼簿'],
+      [() => pickDay(new Date(2026, 11, 1)), '请选择礼簿'],
       [() => pickBook(), '请输入送礼人'],
     ]
     for (const [step, expected] of steps) {

@@ -49,8 +49,8 @@ function tap(selector: string): void {
 }
 
 /** Taps the picker row of a group, then "取消" or "确定". */
-async function pick(name: string, button: '.picker-cancel' | '.picker-ok'): Promise<void> {
-  const rows = [...document.querySelectorAll<HTMLElement>('.picker-row')]
+async function pick(name: string, button: '.group-cancel' | '.group-confirm'): Promise<void> {
+  const rows = [...document.querySelectorAll<HTMLElement>('.group-row')]
   rows.find((r) => r.textContent?.trim() === name)!.click()
   await settleRequests()
   ;(document.querySelector(button) as HTMLElement).click()
@@ -88,13 +88,13 @@ describe('contact editor', () => {
     expect($('.group-name').textContent).toBe('同事')
     tap('[data-role="group"]')
     await settleRequests()
-    await pick('同学', '.picker-cancel')
+    await pick('同学', '.group-cancel')
     expect($('.group-name').textContent).toBe('同事')
     // The sheet opens again on the group on show.
     tap('[data-role="group"]')
     await settleRequests()
-    expect(document.querySelector('.picker-row.pub-on-type')?.textContent?.trim()).toBe('同事')
-    ;(document.querySelector('.picker-cancel') as HTMLElement).click()
+    expect(document.querySelector('.group-row.on')?.textContent?.trim()).toBe('同事')
+    ;(document.querySelector('.group-cancel') as HTMLElement).click()
     const { sentTo } = recordSent()
     await vm.save()
     await settleRequests()
@@ -113,7 +113,7 @@ describe('contact editor', () => {
     vm.form.isBanquet = true
     tap('[data-role="group"]')
     await settleRequests()
-    await pick('亲戚', '.picker-ok')
+    await pick('亲戚', '.group-confirm')
     const { sentTo } = recordSent()
     await vm.save()
     await settleRequests()
@@ -144,7 +144,7 @@ describe('contact editor', () => {
     if (input.group) {
       tap('[data-role="group"]')
       await settleRequests()
-      await pick('同学', '.picker-ok')
+      await pick('同学', '.group-confirm')
     }
     const { sent } = recordSent()
     await vm.save()
@@ -161,8 +161,8 @@ describe('contact editor', () => {
     vm.form.phone = '13712345601'
     tap('[data-role="group"]')
     await settleRequests()
-    expect(document.querySelector('.picker-row.pub-on-type')).toBeNull()
-    await pick('同学', '.picker-ok')
+    expect(document.querySelector('.group-row.on')).toBeNull()
+    await pick('同学', '.group-confirm')
     const { sentTo } = recordSent()
     await vm.save()
     await vm.save()
@@ -206,7 +206,7 @@ describe('move screen', () => {
     expect($('[data-role="all"]').classList.contains('all-color')).toBe(true)
     tap('[data-role="target"]')
     await settleRequests()
-    await pick('同学', '.picker-ok')
+    await pick('同学', '.group-confirm')
     vm.confirm()
     await settleRequests()
     const [move] = await sentTo(MyRelationPaths.editUserGroup)
@@ -222,10 +222,10 @@ describe('move screen', () => {
     const vm = await open(`/myPage/move/move?id=${family.id}`, Move)
     tap('[data-role="target"]')
     await settleRequests()
-    await pick('同事', '.picker-ok')
+    await pick('同事', '.group-confirm')
     tap('[data-role="target"]')
     await settleRequests()
-    await pick('邻居', '.picker-cancel')
+    await pick('邻居', '.group-cancel')
     expect($('.move-target').textContent).toBe('同事')
     vm.toggle(vm.members[0])
     const { sentTo } = recordSent()
@@ -290,7 +290,7 @@ describe('move screen', () => {
     tap('[data-role="all"]')
     tap('[data-role="target"]')
     await settleRequests()
-    await pick('同事', '.picker-ok')
+    await pick('同事', '.group-confirm')
     vm.confirm()
     await settleRequests()
     const [move] = await sentTo(MyFriendlyPaths.editUserFriendlyGroup)

@@ -37,7 +37,7 @@ async function openProfile(): Promise<void> {
 const me = () => getDb().accounts.find((a) => a.id === 1001)!
 const row = (name: string) => `[data-row="${name}"] .personal-value`
 const loaderShown = () => has('.transi-cover', PROFILE)
-const sheetOpen = () => $('.sex-pop').style.display !== 'none'
+const sheetOpen = () => $('.sex-sheet').style.display !== 'none'
 const avatar = () => $('.personal-avatar-img').getAttribute('src')
 
 describe('the profile screen', () => {
@@ -115,19 +115,19 @@ describe('the profile screen', () => {
     await openProfile()
     const { sentTo } = recordSent()
     await tap('[data-row="sex"]')
-    expect(text('.pub-on-type')).toBe('男')
-    await tap('.pop-ok')
+    expect(text('.sex-row.on')).toBe('男')
+    await tap('.sex-confirm')
     expect((await sentTo(EDIT))[0]?.body).toMatchObject({ sex: 1, type: 2 })
   })
 
   it('saves a chosen sex and shows it', async () => {
     await openProfile()
     await tap('[data-row="sex"]')
-    const [, female] = [...document.querySelectorAll<HTMLElement>('.sex-pop .pub-type')]
+    const [, female] = [...document.querySelectorAll<HTMLElement>('.sex-sheet .sex-row')]
     female!.click()
     await settle()
-    expect(text('.pub-on-type')).toBe('女')
-    await tap('.pop-ok')
+    expect(text('.sex-row.on')).toBe('女')
+    await tap('.sex-confirm')
     expect(me().sex).toBe(2)
     expect(text(row('sex'))).toBe('女')
     expect(sheetOpen()).toBe(false)
@@ -139,8 +139,8 @@ describe('the profile screen', () => {
     expect(text(row('sex'))).toBe('未知')
     const { sentTo } = recordSent()
     await tap('[data-row="sex"]')
-    expect(has('.pub-on-type')).toBe(false)
-    await tap('.pop-ok')
+    expect(has('.sex-row.on')).toBe(false)
+    await tap('.sex-confirm')
     expect(uiRecord.lastToast?.title).toBe('请选择性别')
     expect(await sentTo(EDIT)).toEqual([])
   })

@@ -22,6 +22,19 @@ async function openForm(id?: number): Promise<AddRemindForm> {
 }
 
 /** The bodies the form sent to one operation. */
+/** Picks a day and a time in the date-time popup and confirms them. */
+function chooseTime(
+  form: AddRemindForm,
+  day: string,
+  hour = form.popup.hour.value,
+  minute = form.popup.minute.value,
+): void {
+  form.remindTimeBtn()
+  form.popup.choice.draft.value = { day, hour, minute }
+  form.popup.choice.confirm()
+  form.confirmTime()
+}
+
 function bodies(path: string) {
   const sent: Record<string, unknown>[] = []
   server.events.on('request:start', ({ request }) => {
@@ -98,9 +111,7 @@ describe('the reminder form', () => {
     expect(uiRecord.toasts.at(-1)?.title).toBe('请选择提醒时间')
     expect(sent).toHaveLength(0)
 
-    form.change({ fulldate: '2030-3-5', lunar: { cYear: 2030, IMonthCn: '二月', IDayCn: '初二' } })
-    form.popup.hour.value = 9
-    form.popup.minute.value = 5
+    chooseTime(form, '2030-3-5', 9, 5)
     form.perdiodBtn()
     form.periods.tap(6)
     form.periods.tap(1)
@@ -172,7 +183,7 @@ describe('the reminder form', () => {
     const form = await openForm(424242)
     expect(form.loadState.value).toBe('failed')
     form.title.value = '新标题'
-    form.change({ fulldate: '2030-1-1', lunar: { cYear: 2029, IMonthCn: '冬月', IDayCn: '廿八' } })
+    chooseTime(form, '2030-1-1')
     await form.Submit()
     await settleRequests()
     expect(uiRecord.toasts.at(-1)?.title).toBe('提醒信息读取失败，请返回重试')
@@ -211,7 +222,7 @@ describe('the reminder form', () => {
 
     form.openUnitSheet()
     form.cycleBtn(2)
-    form.unitSheet.value = false
+    form.unitChoice.cancel()
     expect(form.unit.value).toBe(1)
     form.loopNum.value = '4'
     form.loopNumChange()
@@ -240,10 +251,9 @@ describe('the reminder form', () => {
   it('shows the server\'s lunar text for the day after "确定"', async () => {
     const form = await openForm()
     form.lunarBtn()
-    form.change({ fulldate: '2024-2-10', lunar: { cYear: 2024, IMonthCn: '正月', IDayCn: '初一' } })
-    expect(form.Nongli.value).toBe('[农历]二零二四年正月初一')
     scriptAnswer('app/homePlus/getTimeByDate', { code: 200, msg: '农历甲辰年正月初一' })
-    form.confirmTime()
+    chooseTime(form, '2024-2-10')
+    expect(form.Nongli.value).toBe('[农历]二零二四年正月初一')
     await settleRequests()
     expect(form.Nongli.value).toBe('农历甲辰年正月初一')
     expect(form.shownTime.value.startsWith('农历甲辰年正月初一 ')).toBe(true)

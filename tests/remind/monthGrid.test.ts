@@ -162,6 +162,12 @@ describe('the grid and the server', () => {
     grid.nextDate()
     expect(grid.xunDate.value).toBe('2024-05')
     expect(grid.refullDate.value).toBe('2024-03-15')
+    grid.openYearPicker()
+    grid.pickerYear.value = 2030
+    grid.yearChoice.cancel()
+    expect(grid.xunDate.value).toBe('2024-05')
+    grid.openYearPicker()
+    expect([grid.pickerYear.value, grid.pickerMonth.value]).toEqual([2024, 5])
     grid.pickerYear.value = 2025
     grid.pickerMonth.value = 1
     grid.refullVisiBle()
@@ -172,6 +178,20 @@ describe('the grid and the server', () => {
     expect(grid.refullDate.value).toBe('2024-12-01')
     await settleRequests()
     expect(cell(grid.dateList.value, '2024-12-01').isSelect).toBe(true)
+
+    // "确认" without a tapped day selects the 1st of the popup's month; "取消" keeps what is shown.
+    grid.openDatePopup()
+    grid.change('2024-12-20')
+    grid.dateChoice.cancel()
+    expect(grid.refullDate.value).toBe('2024-12-01')
+    grid.openDatePopup()
+    expect(grid.xunDate.value).toBe('2024-12')
+    grid.RefullPop()
+    expect(grid.refullDate.value).toBe('2024-12-01')
+    grid.refullDate.value = '2024-12-28'
+    grid.openDatePopup()
+    grid.RefullPop()
+    expect(grid.refullDate.value).toBe('2024-12-01')
 
     // A day tapped in the popup's calendar is what "确认" selects.
     grid.openDatePopup()

@@ -10,16 +10,14 @@ import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
-import { daysInMonth } from '@/components/timePicker/dates'
+import { parseDate, type DayParts } from '@/components/timePicker/dates'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { padDate, parseDateTime } from '@/utils/checks'
 import { showOk } from '@/utils/util'
 import type { Query } from '@/platform/query'
 
 export const YEARS = Array.from({ length: 201 }, (_, i) => 1900 + i)
-export const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1)
 export const PAGE_LIST = [8, 9, 10, 11, 12, 13, 14, 15, 16]
-
-const twoDigits = (day: number) => (day < 10 ? `0${day}` : String(day))
 
 export function useAddBook() {
   const form = reactive<GiftBookForm & Record<string, unknown>>({
@@ -31,21 +29,39 @@ export function useAddBook() {
     thingType: 1,
     type: 1,
   })
-  const now = new Date()
-  const year = ref(now.getFullYear())
-  const month = ref(now.getMonth() + 1)
-  const day = ref<number | string>(now.getDate())
   // Plain numbers until the first wheel movement; then the chosen month's days, 1 to 9 padded.
-  const days = ref<(number | string)[]>(Array.from({ length: 31 }, (_, i) => i + 1))
-  const dateValue = ref<number[]>([Math.max(0, YEARS.indexOf(year.value)), month.value - 1, Number(day.value) - 1])
-  const pageId = ref(0)
   const coverList = ref<GiftCover[]>([])
-  const coverId = ref(0)
+  // The sheets open on what the form shows: its date (today when none), its entries per page, its cover.
+  const dateChoice = useSheetChoice<DayParts>({
+    shown: () => {
+      const shown = parseDate(String(form.establishTime ?? ''))
+      // A year outside the wheel's reach opens on its nearest end.
+      return { ...shown, year: Math.min(Math.max(shown.year, YEARS[0]!), YEARS.at(-1)!) }
+    },
+    commit: ({ year, month, day }) => (form.establishTime = padDate(new Date(year, month - 1, day))),
+  })
+  const pageChoice = useSheetChoice<number>({
+    shown: () => Math.max(0, PAGE_LIST.indexOf(Number(form.pageNum))),
+    commit: (at) => (form.pageNum = PAGE_LIST[at]),
+  })
+  const coverChoice = useSheetChoice<number>({
+    // A cover the list does not hold is marked nowhere, and "确定" then keeps it.
+    shown: () => (form.cover ? coverList.value.findIndex((c) => c.pic && c.pic === form.cover) : 0),
+    commit: (at) => {
+      const cover = coverList.value[at]
+      // An empty list changes nothing.
+      if (cover) {
+        form.cover = cover.pic ?? ''
+        aheadImg.value = cover.pic ?? ''
+      }
+    },
+  })
+  const pageId = pageChoice.draft
+  const coverId = coverChoice.draft
   const aheadImg = ref('')
   const isTransit = ref(false)
   /** The book to edit could not be read: saving stays blocked. */
   const loadFailed = ref(false)
-  const shows = reactive({ date: false, page: false, cover: false })
   const isReceived = computed(() => Number(form.type) === 1)
   const { busy: isLoading, submit } = useGuardedSubmit()
   const leaveAfter = useLeaveAfter()
@@ -74,15 +90,6 @@ export function useAddBook() {
           Object.assign(form, book)
           isTransit.value = false
           aheadImg.value = book.cover ?? ''
-          const [y = '', m = '', d = ''] = String(book.establishTime ?? '').split('-')
-          year.value = Number(y)
-          month.value = Number(m)
-          day.value = d
-          dateValue.value = [
-            Math.max(0, YEARS.indexOf(Number(y))),
-            Math.max(0, MONTHS.indexOf(Number(m))),
-            Math.max(0, Number(d) - 1),
-          ]
           void loadCovers()
         },
         () => {
@@ -99,52 +106,13 @@ export function useAddBook() {
     void loadCovers()
   }
 
-  /** The date wheels moved: (year, month, day) positions. */
-  function dateChange(positions: readonly number[]): void {
-    const [a = 0, b = 0, c = 0] = positions
-    year.value = YEARS[a] ?? year.value
-    month.value = MONTHS[b] ?? month.value
-    const count = daysInMonth(year.value, month.value)
-    days.value = Array.from({ length: count }, (_, i) => twoDigits(i + 1))
-    const at = Math.min(c, count - 1)
-    day.value = days.value[at]!
-    dateValue.value = [a, b, at]
-  }
-
+  const openDate = dateChoice.open
   /** "确认" of the date wheels: always a whole, padded date. */
-  function confirmDate(): void {
-    const date = parseDateTime(`${year.value}-${month.value}-${day.value}`)
-    if (date) form.establishTime = padDate(date)
-    shows.date = false
-  }
-
-  function openPages(): void {
-    pageId.value = Math.max(0, PAGE_LIST.indexOf(Number(form.pageNum)))
-    shows.page = true
-  }
-
-  function confirmPage(): void {
-    form.pageNum = PAGE_LIST[pageId.value]
-    shows.page = false
-  }
-
-  function openCovers(): void {
-    coverId.value = Math.max(
-      0,
-      coverList.value.findIndex((c) => c.pic && c.pic === form.cover),
-    )
-    shows.cover = true
-  }
-
-  function confirmCover(): void {
-    const cover = coverList.value[coverId.value]
-    // An empty list changes nothing.
-    if (cover) {
-      form.cover = cover.pic ?? ''
-      aheadImg.value = cover.pic ?? ''
-    }
-    shows.cover = false
-  }
+  const confirmDate = dateChoice.confirm
+  const openPages = pageChoice.open
+  const confirmPage = pageChoice.confirm
+  const openCovers = coverChoice.open
+  const confirmCover = coverChoice.confirm
 
   function setThingType(type: ThingType): void {
     form.thingType = type
@@ -176,11 +144,9 @@ export function useAddBook() {
 
   return {
     form,
-    year,
-    month,
-    day,
-    days,
-    dateValue,
+    dateChoice,
+    pageChoice,
+    coverChoice,
     pageId,
     coverList,
     coverId,
@@ -188,10 +154,9 @@ export function useAddBook() {
     isTransit,
     isLoading,
     loadFailed,
-    shows,
     isReceived,
     load,
-    dateChange,
+    openDate,
     confirmDate,
     openPages,
     confirmPage,

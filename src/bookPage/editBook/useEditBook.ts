@@ -92,8 +92,6 @@ export function useEditBook() {
 
   /** "确认" of the date-time popup. */
   function confirmTime(): void {
-    popup.show.value = false
-    popup.timeId.value = 1
     const date = popup.chosenDate()
     if (date) info.value.time = `${padDate(date, true)}:00`
   }
@@ -104,7 +102,7 @@ export function useEditBook() {
   }
 
   function openBooks(): void {
-    if (giftBookId.value === undefined) picker.show.value = true
+    if (giftBookId.value === undefined) picker.open(info.value.giftBookId)
   }
 
   function check(): string {

@@ -8,17 +8,18 @@ import type { GiftBookTreeNode } from '@/api/types'
 const isTopLevel = (node: GiftBookTreeNode) => !node.firstPid || Number(node.firstPid) === 0
 
 /**
- * One shape for both answers. A nested list is kept as sent; a flat one is
- * rebuilt, top level first, every other node under the node its `firstPid`
- * names, in list order. A node whose parent is missing is dropped.
+ * One shape for both answers. A nested answer lists only top-level nodes, and
+ * is kept as sent; a list that holds any node with a parent is flat, whatever
+ * `children` its nodes carry, and is rebuilt: top level first, every other
+ * node under the node its `firstPid` names, in list order. A node whose
+ * parent is missing is dropped.
  */
 export function normaliseTree(data: unknown): GiftBookTreeNode[] {
   if (!Array.isArray(data)) return []
   const nodes = data.filter(
     (n): n is GiftBookTreeNode => typeof n === 'object' && n !== null && typeof (n as GiftBookTreeNode).id === 'number',
   )
-  const nested = nodes.every(isTopLevel) || nodes.some((n) => (n.children?.length ?? 0) > 0)
-  if (nested) return nodes
+  if (nodes.every(isTopLevel)) return nodes
   const copies = new Map<number, GiftBookTreeNode>()
   for (const node of nodes) copies.set(node.id, { ...node, children: [] })
   const top: GiftBookTreeNode[] = []

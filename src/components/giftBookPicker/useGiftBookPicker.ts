@@ -1,25 +1,29 @@
 /**
- * The state of the gift-book picker, held by the screen that shows it: the
- * three wheels' lists and positions. Closing keeps them; opening again shows
- * the wheels where they were left.
+ * The gift-book picker of a screen: the tree and the three wheels over it.
+ * The sheet opens on the path of the book the screen shows (`open(id)`), the
+ * wheels turn a working copy, and only "确定" hands a book to the screen.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { GiftBookTreeNode } from '@/api/types'
-import { normaliseTree } from './tree'
+import { useSheetChoice } from '@/composables/useSheetChoice'
+import { normaliseTree, positionsOf } from './tree'
+
+type Positions = [number, number, number]
 
 export function useGiftBookPicker() {
-  const show = ref(false)
   const bookList = ref<GiftBookTreeNode[]>([])
-  const bookListB = ref<GiftBookTreeNode[]>([])
-  const bookListC = ref<GiftBookTreeNode[]>([])
-  const bookValue = ref<[number, number, number]>([0, 0, 0])
+  let openingOn: number | undefined
+  const choice = useSheetChoice<Positions>({
+    shown: () => (openingOn === undefined ? undefined : positionsOf(bookList.value, openingOn)) ?? [0, 0, 0],
+  })
+  const bookValue = choice.draft
+  const bookListB = computed(() => bookList.value[bookValue.value[0]]?.children ?? [])
+  const bookListC = computed(() => bookListB.value[bookValue.value[1]]?.children ?? [])
 
   /** Fills the wheels from an answer's `data`, nested or flat. */
   function fill(data: unknown): void {
     bookList.value = normaliseTree(data)
     bookValue.value = [0, 0, 0]
-    bookListB.value = bookList.value[0]?.children ?? []
-    bookListC.value = bookListB.value[0]?.children ?? []
   }
 
   /** A wheel moved: all three positions at once. */
@@ -27,13 +31,12 @@ export function useGiftBookPicker() {
     // A position past the end of a refilled list rests on its last entry, and is reported so.
     const clamp = (at: number, list: GiftBookTreeNode[]) => Math.max(0, Math.min(at, list.length - 1))
     const a = clamp(positions[0] ?? 0, bookList.value)
-    bookListB.value = bookList.value[a]?.children ?? []
-    const b = clamp(positions[1] ?? 0, bookListB.value)
-    bookListC.value = bookListB.value[b]?.children ?? []
-    bookValue.value = [a, b, clamp(positions[2] ?? 0, bookListC.value)]
+    const b = clamp(positions[1] ?? 0, bookList.value[a]?.children ?? [])
+    const c = clamp(positions[2] ?? 0, bookList.value[a]?.children?.[b]?.children ?? [])
+    bookValue.value = [a, b, c]
   }
 
-  /** The node "确定" takes: on the deepest wheel that has entries; undefined when none stands there. */
+  /** The node the wheels show: on the deepest wheel that has entries; undefined when none stands there. */
   function chosen(): GiftBookTreeNode | undefined {
     const [a, b, c] = bookValue.value
     if (bookListC.value.length) return bookListC.value[c]
@@ -41,7 +44,13 @@ export function useGiftBookPicker() {
     return bookList.value[a]
   }
 
-  return { show, bookList, bookListB, bookListC, bookValue, fill, change, chosen }
+  /** Opens the sheet on the book of this id (the first book when the tree lacks it). */
+  function open(bookId?: number): void {
+    openingOn = bookId
+    choice.open()
+  }
+
+  return { choice, show: choice.show, bookList, bookListB, bookListC, bookValue, fill, change, chosen, open }
 }
 
 export type GiftBookPickerState = ReturnType<typeof useGiftBookPicker>

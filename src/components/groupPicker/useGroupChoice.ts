@@ -5,9 +5,11 @@
  *
  * Friend forms start on the first group; other forms may start on none and
  * set their choice themselves (`choose`). `openSheet` opens the sheet on the
- * choice on show, so "取消" leaves exactly what the form shows.
+ * choice on show (nothing highlighted when none is), and only its "确定"
+ * changes the choice.
  */
 import { ref } from 'vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { settle } from '@/api/modules/api'
 import { isSuccess } from '@/api/envelope'
 import { getSelectFriendGroup } from '@/api/myFriendly'
@@ -31,8 +33,10 @@ export function useGroupChoice(options: GroupChoiceOptions = {}) {
   const { request = getSelectFriendGroup, pickFirst = true } = options
   const groups = ref<PickableGroup[]>([])
   const chosen = ref<ChosenGroup>({ id: 0, name: '' })
-  const highlight = ref(0)
-  const sheetOpen = ref(false)
+  const sheet = useSheetChoice<number>({
+    shown: () => groups.value.findIndex((g) => String(g.id) === String(chosen.value.id)),
+    commit: (at) => take(groups.value[at]),
+  })
 
   /** Loads the pick list; `wanted` is the group to choose, else the first (or none). */
   function load(wanted = 0): void {
@@ -41,7 +45,6 @@ export function useGroupChoice(options: GroupChoiceOptions = {}) {
       groups.value = Array.isArray(res.data) ? res.data : []
       if (groups.value.length === 0 || (!wanted && !pickFirst)) return
       const at = wanted ? groups.value.findIndex((g) => String(g.id) === String(wanted)) : 0
-      highlight.value = Math.max(0, at)
       chosen.value = at >= 0 ? { id: Number(groups.value[at]!.id), name: groups.value[at]!.name } : { id: 0, name: '' }
     })
   }
@@ -55,16 +58,14 @@ export function useGroupChoice(options: GroupChoiceOptions = {}) {
     chosen.value = { id: Number(group.id) || 0, name: group.name }
   }
 
-  /** Opens the sheet with the choice on show highlighted (none when nothing is chosen). */
-  function openSheet(): void {
-    highlight.value = groups.value.findIndex((g) => String(g.id) === String(chosen.value.id))
-    sheetOpen.value = true
-  }
+  const openSheet = sheet.open
 
   /** Whether a group is chosen that can be sent. */
   function hasGroup(): boolean {
     return Boolean(chosen.value.id)
   }
 
-  return { groups, chosen, highlight, sheetOpen, load, take, choose, openSheet, hasGroup }
+  return { groups, chosen, sheet, load, take, choose, openSheet, hasGroup }
 }
+
+export type GroupChoice = ReturnType<typeof useGroupChoice>

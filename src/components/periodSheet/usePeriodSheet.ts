@@ -13,6 +13,7 @@
 import { computed, ref } from 'vue'
 import type { RemindPeriod } from '@/api/types'
 import { showError } from '@/utils/util'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 
 export const PERIOD_LABELS = [
   '不提醒',
@@ -65,20 +66,18 @@ export function tapPeriod(chosen: readonly RemindPeriod[], id: RemindPeriod): Re
 }
 
 export function usePeriodSheet() {
-  const show = ref(false)
-  /** The chips as tapped in the open sheet. */
-  const draft = ref<RemindPeriod[]>([])
   /** The choice the screen shows and saves. */
   const confirmed = ref<RemindPeriod[]>([])
+  const choice = useSheetChoice<RemindPeriod[]>({
+    shown: () => confirmed.value,
+    commit: (ids) => (confirmed.value = ids),
+  })
+  /** The chips as tapped in the open sheet. */
+  const draft = choice.draft
   /** Chips that take no taps. */
   const blocked = ref<RemindPeriod[]>([])
 
   const confirmedLabels = computed(() => confirmed.value.map(periodLabel))
-
-  function open(): void {
-    draft.value = [...confirmed.value]
-    show.value = true
-  }
 
   function tap(id: RemindPeriod): void {
     if (blocked.value.includes(id)) return
@@ -89,24 +88,28 @@ export function usePeriodSheet() {
 
   /** "确定": the draft becomes the choice. */
   function confirm(): RemindPeriod[] {
-    confirmed.value = [...draft.value]
-    show.value = false
+    choice.confirm()
     return confirmed.value
-  }
-
-  /** "取消": the sheet closes and the choice stays as it was shown. */
-  function cancel(): void {
-    draft.value = [...confirmed.value]
-    show.value = false
   }
 
   /** Sets the choice (a loaded record). */
   function setChosen(ids: readonly RemindPeriod[]): void {
     confirmed.value = toPeriods([...ids])
-    draft.value = [...confirmed.value]
   }
 
-  return { show, draft, confirmed, blocked, confirmedLabels, open, tap, confirm, cancel, setChosen }
+  return {
+    choice,
+    show: choice.show,
+    draft,
+    confirmed,
+    blocked,
+    confirmedLabels,
+    open: choice.open,
+    tap,
+    confirm,
+    cancel: choice.cancel,
+    setChosen,
+  }
 }
 
 export type PeriodSheetState = ReturnType<typeof usePeriodSheet>

@@ -12,6 +12,8 @@ import { getUserInfo } from '@/api/login'
 import { exportData, getSonAccountIntercourseRecord } from '@/api/myRelation'
 import type { GiftBookTreeNode, IntercourseQuery, IntercourseRecord } from '@/api/types'
 import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
+import type { DateRangeDraft } from '@/components/choiceSheet/rangeSheet.vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { hasSecondPassword, useSecondPasswordGate } from '@/composables/useSecondPasswordGate'
 import { useExportShare } from '@/composables/useExportShare'
 import { log } from '@/platform/log'
@@ -59,7 +61,15 @@ export function useContactRecord() {
     request: () => exportData(queryOf(filters, 1)),
     share: (address) => ({ kind: 'text', text: address }),
   })
-  const datesShow = ref(false)
+  // The date sheet opens on the dates the header shows; "确认" takes its dates and searches.
+  const dates = useSheetChoice<DateRangeDraft>({
+    shown: () => ({ begin: filters.beginTime, end: filters.endTime }),
+    commit: ({ begin, end }) => {
+      filters.beginTime = begin
+      filters.endTime = end
+      void load(1)
+    },
+  })
   const picker = useGiftBookPicker()
   const gate = useSecondPasswordGate(() => load(1))
   const open = computed(() => userReady.value && !gate.isPassword.value)
@@ -112,7 +122,6 @@ export function useContactRecord() {
 
   // Handlers.
   function search(): void {
-    datesShow.value = false
     void load(1)
   }
 
@@ -125,7 +134,7 @@ export function useContactRecord() {
   }
 
   function openBooks(): void {
-    picker.show.value = true
+    picker.open(filters.book?.id)
   }
 
   function subGift(book: GiftBookTreeNode): void {
@@ -175,7 +184,7 @@ export function useContactRecord() {
     open,
     exportUrl,
     exportShow,
-    datesShow,
+    dates,
     picker,
     gate,
     start,

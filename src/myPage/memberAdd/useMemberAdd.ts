@@ -11,7 +11,6 @@ import { getDropDownList } from '@/api/giftBook'
 import { isSuccess } from '@/api/envelope'
 import { settle } from '@/api/modules/api'
 import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
-import { positionsOf } from '@/components/giftBookPicker/tree'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { navigateBack, setNavigationBarTitle } from '@/platform/host'
@@ -95,9 +94,7 @@ export function useMemberAdd() {
       void loadTree()
       return
     }
-    // The wheels open on the book the row shows.
-    picker.change(positionsOf(picker.bookList.value, book.value.id) ?? [0, 0, 0])
-    picker.show.value = true
+    picker.open(book.value.id)
   }
 
   function chooseBook(node: GiftBookTreeNode): void {

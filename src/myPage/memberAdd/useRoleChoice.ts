@@ -1,18 +1,24 @@
 /**
- * The role of a member form: the kind's roles, the chosen one and its sheet.
- * A tap in the sheet chooses at once; "取消" puts back the role the form
- * showed when the sheet opened.
+ * The role of a member form: the kind's roles, the chosen one and its sheet,
+ * which opens on the role the form shows and changes it only on "确定".
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { MemberKind, Role } from '@/api/types'
 import { getRoleList } from '@/api/accountManage'
 import { isSuccess } from '@/api/envelope'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 
 export function useRoleChoice(kind: MemberKind) {
   const roles = ref<Role[]>([])
   const role = ref<Role>({ roleId: 0, roleName: '' })
-  const show = ref(false)
-  let before: Role = role.value
+  const sheet = useSheetChoice<number>({
+    shown: () => role.value.roleId,
+    commit: (roleId) => {
+      const chosen = roles.value.find((r) => r.roleId === roleId)
+      if (chosen) role.value = { roleId: chosen.roleId, roleName: chosen.roleName }
+    },
+  })
+  const rows = computed(() => roles.value.map((r) => ({ value: r.roleId, label: r.roleName })))
 
   /** A failed load leaves the sheet empty. */
   async function load(): Promise<void> {
@@ -28,23 +34,22 @@ export function useRoleChoice(kind: MemberKind) {
     role.value = { roleId: Number(roleId) || 0, roleName: typeof roleName === 'string' ? roleName : '' }
   }
 
-  function open(): void {
-    before = role.value
-    show.value = true
-  }
-
+  /** A tap in the open sheet. */
   function pick(chosen: Role): void {
-    role.value = { roleId: chosen.roleId, roleName: chosen.roleName }
+    sheet.draft.value = chosen.roleId
   }
 
-  function cancel(): void {
-    role.value = before
-    show.value = false
+  return {
+    roles,
+    role,
+    rows,
+    sheet,
+    show: sheet.show,
+    load,
+    set,
+    open: sheet.open,
+    pick,
+    cancel: sheet.cancel,
+    confirm: sheet.confirm,
   }
-
-  function confirm(): void {
-    show.value = false
-  }
-
-  return { roles, role, show, load, set, open, pick, cancel, confirm }
 }

@@ -81,9 +81,7 @@ export function useNewsJoin() {
         const loaded = loadedTime(form.time)
         if (loaded) {
           dateText.value = loaded.day
-          popup.calendarText.value = loaded.day
-          popup.hour.value = loaded.hour
-          popup.minute.value = loaded.minute
+          popup.startAt(`${loaded.day} ${loaded.hour}:${loaded.minute}`)
         }
         isTransit.value = false
       },
@@ -103,7 +101,7 @@ export function useNewsJoin() {
 
   function openBooks(): void {
     if (!picker.bookList.value.length) return showError(NO_BOOKS)
-    picker.show.value = true
+    picker.open(book.value?.id)
   }
 
   function pickBook(node: GiftBookTreeNode): void {
@@ -111,12 +109,13 @@ export function useNewsJoin() {
   }
 
   function openDate(): void {
-    popup.show.value = true
+    popup.open()
   }
 
-  /** A day chosen in the calendar takes effect at once. */
-  function pickDay(fulldate: string): void {
-    dateText.value = fulldate
+  /** "确定" in the date-time popup: its day, written as the loaded one. */
+  function pickDay(): void {
+    const day = parseDateTime(popup.calendarText.value)
+    if (day) dateText.value = padDate(day)
   }
 
   function check(): string {

@@ -4,7 +4,7 @@
  * and advance notices. An edit whose banquet cannot be read is never saved:
  * it would create a second banquet.
  */
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Banquet, BanquetType } from '@/api/types'
 import { editBanquet, getBanquetById } from '@/api/myBanquet'
 import { isDroppedLogin } from '@/api/core'
@@ -13,7 +13,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { StorageKeys, type PickedAddress } from '@/platform/storageKeys'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
-import type { CalendarChange } from '@/components/dateTimePopup/dateTimePopup.vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { toPeriods, usePeriodSheet } from '@/components/periodSheet/usePeriodSheet'
 import { isContactPhone, padDate, parseDateTime } from '@/utils/checks'
 import { showError, showOk } from '@/utils/util'
@@ -76,9 +76,20 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
   /** 'new', or an edit: loading, loaded or failed. */
   const mode = ref<'new' | 'loading' | 'loaded' | 'failed'>('new')
 
-  const typeShow = ref(false)
+  // The type sheet opens on the banquet's type (an unknown type on 其他, none on the first).
+  const typeChoice = useSheetChoice<BanquetType>({
+    shown: () => {
+      const type = Number(banquet.type) || 0
+      return type === 0 ? 1 : ((BANQUET_TYPES.find((t) => t.value === type)?.value ?? 3) as BanquetType)
+    },
+    commit: (type) => {
+      banquet.type = type
+      isType.value = true
+    },
+  })
+  const typeShow = typeChoice.show
   /** The type entry highlighted in the sheet. */
-  const typeId = ref<BanquetType>(1)
+  const typeId = typeChoice.draft
   /** A type has been confirmed or loaded: its name shows in the normal colour. */
   const isType = ref(false)
 
@@ -97,11 +108,6 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
   const timeText = computed(() =>
     isTime.value ? `${calendarText.value} ${two(popup.hour.value)}:${two(popup.minute.value)}` : '',
   )
-
-  // Turning a wheel chooses the time.
-  watch([popup.hour, popup.minute], () => {
-    isTime.value = true
-  })
 
   function apply(loaded: Banquet): void {
     Object.assign(banquet, loaded)
@@ -151,43 +157,23 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
     banquet.holdAddress = picked.address
   }
 
-  // The type sheet opens on the banquet's type.
-  function openType(): void {
-    const type = Number(banquet.type) || 0
-    typeId.value = type === 0 ? 1 : ((BANQUET_TYPES.find((t) => t.value === type)?.value ?? 3) as BanquetType)
-    typeShow.value = true
-  }
-
+  const openType = typeChoice.open
   function selType(value: BanquetType): void {
     typeId.value = value
   }
-
-  function saveType(): void {
-    banquet.type = typeId.value
-    isType.value = true
-    typeShow.value = false
-  }
-
-  function cancelType(): void {
-    typeShow.value = false
-  }
+  const saveType = typeChoice.confirm
+  const cancelType = typeChoice.cancel
 
   function remindTimeBtn(): void {
-    popup.show.value = true
+    if (calendarText.value) popup.startOnDay(calendarText.value)
+    popup.open()
   }
 
-  function change(day: CalendarChange): void {
-    const parsed = parseDateTime(day.fulldate)
-    if (!parsed) return
-    calendarText.value = padDate(parsed)
-    isTime.value = true
-  }
-
-  /** "确定": without a chosen day, today. */
+  /** "确定": the popup's day (today when none was shown) and time. */
   function remindTimeRefull(): void {
-    if (!calendarText.value) calendarText.value = padDate(new Date())
+    const day = parseDateTime(popup.calendarText.value)
+    calendarText.value = padDate(day ?? new Date())
     isTime.value = true
-    popup.show.value = false
   }
 
   function firstProblem(): string {
@@ -223,6 +209,7 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
     banquet,
     mode,
     typeShow,
+    typeChoice,
     typeId,
     isType,
     typeName,
@@ -240,7 +227,6 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
     saveType,
     cancelType,
     remindTimeBtn,
-    change,
     remindTimeRefull,
     saveBanquet,
   }

@@ -3,6 +3,7 @@
  * whole with every save, the two popups and the avatar change.
  */
 import { reactive, ref } from 'vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import type { ProfileEditRequest, ProfileEditType, User } from '@/api/types'
 import { getUserInfo } from '@/api/login'
 import { editUserInfo } from '@/api/myAccount'
@@ -21,9 +22,13 @@ const isChosenSex = (sex: unknown): sex is 1 | 2 => sex === 1 || sex === 2
 export function usePersonal() {
   const userInfo = ref<Partial<User>>({})
   const form = reactive<ProfileEditRequest>({ id: '', nickName: '', sex: '', avatar: '', type: '' })
-  const sexId = ref<number>(1)
   const namePop = ref(false)
-  const sexPop = ref(false)
+  // The sex sheet opens on the current sex (none when it is unknown); "确定" sends what it shows.
+  const sexChoice = useSheetChoice<number>({
+    shown: () => (isChosenSex(userInfo.value.sex) ? userInfo.value.sex : 0),
+    refusal: (sex) => (isChosenSex(sex) ? '' : '请选择性别'),
+    commit: (sex) => void sendSex(sex as 1 | 2),
+  })
   /** The picture shown while the user has no avatar: the picked one once there is one. */
   const aheadImg = ref<string>(defaultAvatar)
   /** The page loader, on until the user is first shown. */
@@ -69,23 +74,12 @@ export function usePersonal() {
   }
 
   function openSex(): void {
-    if (!ready()) return
-    // The sheet starts on the current sex, so "确定" sends what it shows.
-    const sex = userInfo.value.sex
-    sexId.value = isChosenSex(sex) ? sex : 0
-    form.sex = isChosenSex(sex) ? sex : ''
-    sexPop.value = true
-  }
-
-  function chooseSex(sex: 1 | 2): void {
-    sexId.value = sex
-    form.sex = sex
+    if (ready()) sexChoice.open()
   }
 
   function closePops(): void {
     if (namePop.value) form.nickName = nickBefore
     namePop.value = false
-    sexPop.value = false
   }
 
   async function send(type: ProfileEditType): Promise<boolean> {
@@ -108,12 +102,16 @@ export function usePersonal() {
     }
   }
 
-  async function subNick(type: 1 | 2): Promise<void> {
-    if (type === 2 && !isChosenSex(form.sex)) return showError('请选择性别')
-    if (!(await send(type))) return
+  async function subNick(): Promise<void> {
+    if (!(await send(1))) return
     namePop.value = false
-    sexPop.value = false
     form.nickName = ''
+  }
+
+  /** The sex confirmed in the sheet; a failed save leaves the form on the shown sex. */
+  async function sendSex(sex: 1 | 2): Promise<void> {
+    form.sex = sex
+    if (!(await send(2))) form.sex = isChosenSex(userInfo.value.sex) ? userInfo.value.sex : ''
   }
 
   async function changeAvatar(): Promise<void> {
@@ -139,16 +137,14 @@ export function usePersonal() {
   return {
     userInfo,
     form,
-    sexId,
+    sexChoice,
     namePop,
-    sexPop,
     aheadImg,
     transition,
     loadUser,
     avatarSrc,
     openName,
     openSex,
-    chooseSex,
     closePops,
     subNick,
     changeAvatar,

@@ -3,6 +3,7 @@
  * the two ways of leaving the account.
  */
 import { onBeforeUnmount, ref } from 'vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import type { VersionInfo, WordSize } from '@/api/types'
 import { cancellationAccount, getVersionInfo } from '@/api/myAccount'
 import { useStore } from '@/store'
@@ -47,8 +48,17 @@ export function useSettings() {
   const store = useStore()
   const page = usePage()
   const { sizeType, ChangeWordSize } = useWordSize()
-  const fontId = ref<number>(0)
-  const fontPop = ref(false)
+  const fontChoice = useSheetChoice<number>({
+    shown: () => store.setWordSize,
+    commit: (chosen) => {
+      const level = (chosen === 0 || chosen === 1 ? chosen : 2) as WordSize
+      store.setWordSize = level
+      ChangeWordSize()
+      // This screen grows at once; the others when they next show.
+      applyWordSize(page, level)
+      setStorageSync(StorageKeys.Bookkeeping_Size, level)
+    },
+  })
   const logoutPop = ref(false)
   const cacheSize = ref('0B')
   const version = ref('')
@@ -63,7 +73,6 @@ export function useSettings() {
 
   function onShowSettings(): void {
     ChangeWordSize()
-    fontId.value = store.setWordSize
     void measureCache()
     void checkVersion()
   }
@@ -111,29 +120,6 @@ export function useSettings() {
     isUpGrade.value = false
   }
 
-  function openFontPop(): void {
-    fontId.value = store.setWordSize
-    fontPop.value = true
-  }
-
-  function pickFont(level: number): void {
-    fontId.value = level
-  }
-
-  function confirmFont(): void {
-    const level = (fontId.value === 0 || fontId.value === 1 ? fontId.value : 2) as WordSize
-    store.setWordSize = level
-    ChangeWordSize()
-    // This screen grows at once; the others when they next show.
-    applyWordSize(page, level)
-    fontPop.value = false
-    setStorageSync(StorageKeys.Bookkeeping_Size, level)
-  }
-
-  function cancelFont(): void {
-    fontPop.value = false
-  }
-
   async function confirmCancellation(): Promise<void> {
     logoutPop.value = false
     if (cancelling) return
@@ -163,8 +149,7 @@ export function useSettings() {
 
   return {
     sizeType,
-    fontId,
-    fontPop,
+    fontChoice,
     logoutPop,
     cacheSize,
     version,
@@ -175,10 +160,7 @@ export function useSettings() {
     clearCache,
     versionAction,
     hideUpGrade,
-    openFontPop,
-    pickFont,
-    confirmFont,
-    cancelFont,
+    openFontPop: fontChoice.open,
     confirmCancellation,
     logout,
   }

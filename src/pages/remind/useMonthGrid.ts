@@ -3,7 +3,8 @@
  * lunar captions, the reminders filed under each day, the swipe from month
  * to month, "今日", and the date popup with its year/month picker.
  */
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import type { Reminder } from '@/api/types'
 import { getToMonthReminds } from '@/api/homePlus'
 import { settle } from '@/api/modules/api'
@@ -162,16 +163,48 @@ export function useMonthGrid() {
   const refullDate = ref('')
   /** Today, taken when the tab is initialised. */
   const noWDate = ref('')
+  // The date popup works on its month ("YYYY-MM") and the day tapped in it since it opened;
+  // "确认" selects that day, or the 1st of the month when none was tapped.
+  const dateChoice = useSheetChoice<{ month: string; day: string }>({
+    shown: () => {
+      const read = readMonthDate(refullDate.value)
+      return {
+        month: read ? monthKey(read.year, read.month) : monthKey(now.getFullYear(), now.getMonth() + 1),
+        day: '',
+      }
+    },
+    commit: ({ month, day }) => {
+      refullDate.value = day || `${month}-01`
+      getMonthDay(refullDate.value)
+    },
+  })
   /** The date popup's month, "YYYY-MM". */
-  const xunDate = ref(monthKey(now.getFullYear(), now.getMonth() + 1))
-  /** The last day the popup's calendar reported. */
-  const fullDate = ref('')
+  const xunDate = computed({
+    get: () => dateChoice.draft.value.month,
+    set: (month: string) => (dateChoice.draft.value = { ...dateChoice.draft.value, month }),
+  })
+  /** The day tapped in the popup's calendar; '' when none. */
+  const fullDate = computed(() => dateChoice.draft.value.day)
+  // The year/month picker works on its wheels; "确认" moves the popup to their month.
+  const yearChoice = useSheetChoice<[number, number]>({
+    shown: () => {
+      const read = readMonthDate(xunDate.value)!
+      return [read.year, read.month]
+    },
+    commit: ([year, month]) => showMonth(monthKey(year, month)),
+  })
+  const pickerYear = computed({
+    get: () => yearChoice.draft.value[0],
+    set: (year: number) => (yearChoice.draft.value = [year, yearChoice.draft.value[1]]),
+  })
+  const pickerMonth = computed({
+    get: () => yearChoice.draft.value[1],
+    set: (month: number) => (yearChoice.draft.value = [yearChoice.draft.value[0], month]),
+  })
   const dateList = shallowRef<GridCell[]>([])
   const current = ref(2)
-  const datePopup = ref(false)
-  const yearPicker = ref(false)
-  const pickerYear = ref(now.getFullYear())
-  const pickerMonth = ref(now.getMonth() + 1)
+  const datePopup = dateChoice.show
+  const yearPicker = yearChoice.show
   const dayPopup = ref(false)
   const dayReminders = shallowRef<Reminder[]>([])
   /** The month on display, "YYYY-MM"; an answer for another month is dropped. */
@@ -226,27 +259,12 @@ export function useMonthGrid() {
     return cell
   }
 
-  // The date popup. Its arrows and picker move only the popup's month (and
-  // its calendar, whose first day becomes the pending choice); the selected
-  // date changes on "确认", so the top bar and the grid always agree.
-
-  function openDatePopup(): void {
-    const read = readMonthDate(refullDate.value)
-    if (read) {
-      xunDate.value = monthKey(read.year, read.month)
-      fullDate.value = dayKey(read.year, read.month, read.day)
-      pickerYear.value = read.year
-      pickerMonth.value = read.month
-    }
-    datePopup.value = true
-  }
+  // The date popup. Its arrows and picker move only the popup's month; the
+  // selected date changes on "确认", so the top bar and the grid always agree.
+  const openDatePopup = dateChoice.open
 
   function showMonth(month: string): void {
-    xunDate.value = month
-    fullDate.value = `${month}-01`
-    const read = readMonthDate(month)!
-    pickerYear.value = read.year
-    pickerMonth.value = read.month
+    dateChoice.draft.value = { month, day: '' }
   }
 
   function lastDate(): void {
@@ -260,19 +278,13 @@ export function useMonthGrid() {
   /** A day the popup's calendar reported. */
   function change(fulldate: string): void {
     const read = readMonthDate(fulldate)
-    if (read) fullDate.value = dayKey(read.year, read.month, read.day)
+    if (read)
+      dateChoice.draft.value = { month: monthKey(read.year, read.month), day: dayKey(read.year, read.month, read.day) }
   }
 
-  function RefullPop(): void {
-    refullDate.value = fullDate.value || `${xunDate.value}-01`
-    getMonthDay(refullDate.value)
-    datePopup.value = false
-  }
-
-  function refullVisiBle(): void {
-    showMonth(monthKey(pickerYear.value, pickerMonth.value))
-    yearPicker.value = false
-  }
+  const RefullPop = dateChoice.confirm
+  const openYearPicker = yearChoice.open
+  const refullVisiBle = yearChoice.confirm
 
   return {
     refullDate,
@@ -281,6 +293,8 @@ export function useMonthGrid() {
     fullDate,
     dateList,
     current,
+    dateChoice,
+    yearChoice,
     datePopup,
     yearPicker,
     pickerYear,
@@ -297,6 +311,7 @@ export function useMonthGrid() {
     change,
     RefullPop,
     refullVisiBle,
+    openYearPicker,
   }
 }
 

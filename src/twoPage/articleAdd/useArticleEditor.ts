@@ -3,6 +3,7 @@
  * sheet, the cover and the picture strip, and the one guarded "发布".
  */
 import { computed, reactive, ref } from 'vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { navigateBack } from '@/platform/host'
 import { settle } from '@/api/modules/api'
 import { editArticle, getArticleClassify, getArticleDetail } from '@/api/article'
@@ -38,15 +39,36 @@ export function useArticleEditor() {
   const form = reactive<EditedFields>(blankForm())
   const pictures = usePictureUploads(MAX_PICTURES)
   const classes = ref<ArticleClass[]>([])
+  // The class sheet opens on the article's classes; only "确认" changes them.
+  const classChoice = useSheetChoice<[number, number]>({
+    shown: () => {
+      const at = Math.max(
+        0,
+        classes.value.findIndex((c) => c.id === form.oneClassify),
+      )
+      const sub = Math.max(
+        0,
+        (classes.value[at]?.vos ?? []).findIndex((s) => s.id === form.twoClassify),
+      )
+      return [at, sub]
+    },
+    commit: ([at, sub]) => {
+      const chosen = classes.value[at]
+      if (!chosen) return
+      form.oneClassify = chosen.id
+      form.twoClassify = chosen.vos?.[sub]?.id ?? 0
+      followClasses()
+    },
+  })
+  const classIndex = computed(() => classChoice.draft.value[0])
+  const subIndex = computed(() => classChoice.draft.value[1])
   /** The sub-classes of the class on the first wheel. */
-  const subClasses = ref<ArticleSubClass[]>([])
-  const classIndex = ref(0)
-  const subIndex = ref(0)
+  const subClasses = computed<ArticleSubClass[]>(() => classes.value[classIndex.value]?.vos ?? [])
   const classText = ref('')
   const subText = ref('')
   /** The class field shows the texts (else "请选择"). */
   const showsClass = ref(false)
-  const sheetShow = ref(false)
+  const sheetShow = classChoice.show
   /** The article to edit could not be read: saving stays blocked. */
   const loadFailed = ref(false)
   const coverUploading = ref(false)
@@ -103,61 +125,30 @@ export function useArticleEditor() {
   function loadClasses(): void {
     void settle(getArticleClassify(), (res) => {
       classes.value = Array.isArray(res.data) ? res.data : []
-      subClasses.value = classes.value[0]?.vos ?? []
-      if (form.id > 0) restoreWheels()
+      if (form.id > 0) followClasses()
     })
   }
 
   // ------------------------------------------------------------ the class sheet
 
-  function followIndexes(): void {
-    classText.value = classes.value[classIndex.value]?.name ?? ''
-    subText.value = subClasses.value[subIndex.value]?.name ?? ''
+  /** The class field follows the article's classes. */
+  function followClasses(): void {
+    const chosen = classes.value.find((c) => c.id === form.oneClassify)
+    classText.value = chosen?.name ?? ''
+    subText.value = chosen?.vos?.find((s) => s.id === form.twoClassify)?.name ?? ''
+    showsClass.value = form.oneClassify > 0 && Boolean(chosen)
   }
 
-  /** The wheels report both positions after a turn. */
+  /** The wheels report both positions after a turn; a new class starts on its first sub-class. */
   function turn([nextClass = 0, nextSub = 0]: number[]): void {
     if (!classes.value[nextClass]) return
-    if (nextClass === classIndex.value) subIndex.value = nextSub
-    else {
-      classIndex.value = nextClass
-      subClasses.value = classes.value[nextClass]?.vos ?? []
-      subIndex.value = 0
-    }
-    followIndexes()
-    showsClass.value = true
+    classChoice.draft.value = nextClass === classIndex.value ? [nextClass, nextSub] : [nextClass, 0]
   }
 
-  function openSheet(): void {
-    sheetShow.value = true
-  }
-
-  function confirmClass(): void {
-    const chosen = classes.value[classIndex.value]
-    if (chosen) {
-      form.oneClassify = chosen.id
-      form.twoClassify = subClasses.value[subIndex.value]?.id ?? 0
-      followIndexes()
-      showsClass.value = true
-    }
-    sheetShow.value = false
-  }
-
-  /** Back to the article's own classes ("取消", and after the classes of an edited article load). */
-  function restoreWheels(): void {
-    classIndex.value = Math.max(
-      0,
-      classes.value.findIndex((c) => c.id === form.oneClassify),
-    )
-    subClasses.value = classes.value[classIndex.value]?.vos ?? []
-    subIndex.value = Math.max(
-      0,
-      subClasses.value.findIndex((s) => s.id === form.twoClassify),
-    )
-    followIndexes()
-    showsClass.value = form.oneClassify > 0
-    sheetShow.value = false
-  }
+  const openSheet = classChoice.open
+  const confirmClass = classChoice.confirm
+  /** "取消" and the overlay. */
+  const restoreWheels = classChoice.cancel
 
   // ------------------------------------------------------------ pictures
 
@@ -222,6 +213,7 @@ export function useArticleEditor() {
     classField,
     showsClass,
     sheetShow,
+    classChoice,
     loadFailed,
     coverUploading,
     waiting,

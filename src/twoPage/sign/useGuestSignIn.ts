@@ -6,6 +6,7 @@
  * tap never sends (and pays for) a second message.
  */
 import { computed, reactive, ref } from 'vue'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { getUserInfo } from '@/api/login'
 import { getBasicSetting, getUserMsgTotal, registerGuest } from '@/api/msg'
 import { isSuccess } from '@/api/envelope'
@@ -49,13 +50,26 @@ export function useGuestSignIn() {
   const user = ref<User>()
   const form = reactive({ name: '', phone: '', giftCash: '' })
   const smsOn = ref(false)
-  const highlighted = ref(0)
   const confirmedText = ref('')
   const confirmedCode = ref('')
+  // The template sheet opens on the confirmed template (the first when none is).
+  const templateChoice = useSheetChoice<number>({
+    shown: () =>
+      Math.max(
+        0,
+        templates.findIndex((t) => t.code === confirmedCode.value && t.text === confirmedText.value),
+      ),
+    commit: (at) => {
+      const chosen = templates[at]
+      if (!chosen) return
+      confirmedText.value = chosen.text
+      confirmedCode.value = chosen.code
+    },
+  })
+  const highlighted = templateChoice.draft
   const setting = ref<SmsBasicSetting>()
   const balance = ref(0)
   const balanceOpen = ref(false)
-  const sheetOpen = ref(false)
   const loading = ref(true)
   /** Set on send, cleared on a failure or refusal, kept after a success. */
   const sending = ref(false)
@@ -156,15 +170,7 @@ export function useGuestSignIn() {
 
   function openTemplates(): void {
     if (balance.value === 0) balanceOpen.value = true
-    else sheetOpen.value = true
-  }
-
-  function confirmTemplate(): void {
-    const chosen = templates[highlighted.value]
-    sheetOpen.value = false
-    if (!chosen) return
-    confirmedText.value = chosen.text
-    confirmedCode.value = chosen.code
+    else templateChoice.open()
   }
 
   /** The checks in order; the first failing one is shown. Resolves true on a sign-in the server took. */
@@ -232,7 +238,7 @@ export function useGuestSignIn() {
     setting,
     balance,
     balanceOpen,
-    sheetOpen,
+    templateChoice,
     loading,
     sending,
     link,
@@ -244,7 +250,6 @@ export function useGuestSignIn() {
     copyUrl,
     switchSms,
     openTemplates,
-    confirmTemplate,
     clikSignIn,
   }
 }

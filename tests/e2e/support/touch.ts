@@ -122,3 +122,20 @@ export async function slowSwipe(finger: Finger, from: Point, dy: number, ms: num
   }
   await finger.up()
 }
+
+/** Drags a finger over an element, from its middle, by (dx, dy) CSS pixels in steps of about 10. */
+export async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const from = await pointOf(target)
+  const finger = await Finger.on(page)
+  await finger.swipe(
+    from,
+    { x: from.x + dx, y: from.y + dy },
+    Math.max(1, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10)),
+  )
+}
+
+/** A tap with a finger on the middle of an element. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const finger = await Finger.on(page)
+  await finger.tap(await pointOf(target))
+}

@@ -56,13 +56,16 @@ export function useRecord() {
   const minuteText = ref(String(popup.minute.value))
   const table = useEntryRows<IntercourseUser>(Array.from({ length: 6 }, blankUser), blankUser)
   // A picked friend: its id, its note name (else its name) and its phone.
-  const friendPicker = useFriendPicker((friend, index) => {
-    const row = table.rows.value[index]
-    if (!row) return
-    row.id = friend.id
-    row.name = friend.remarks || friend.name
-    row.account = friend.phone ?? ''
-  })
+  const friendPicker = useFriendPicker(
+    (friend, index) => {
+      const row = table.rows.value[index]
+      if (!row) return
+      row.id = friend.id
+      row.name = friend.remarks || friend.name
+      row.account = friend.phone ?? ''
+    },
+    (index) => table.rows.value[index]?.id || undefined,
+  )
   /** The date and book rows and the table's head are shown. */
   const unfolded = ref(true)
   /** The compact header is pinned at the top (the page scrolled past the upper block). */
@@ -73,15 +76,10 @@ export function useRecord() {
   const leaveAfter = useLeaveAfter()
 
   function getGiftBookList(): void {
-    // The wheels keep their positions across the reload.
-    const kept = [...picker.bookValue.value]
     picker.fill([])
-    picker.bookValue.value = [kept[0] ?? 0, kept[1] ?? 0, kept[2] ?? 0]
     settle(getDropDownList(tab.value), (res) => {
       if (res.code !== 200) return showError(res.msg ?? '')
       picker.fill(res.data)
-      // Positions from an earlier tree are clamped to this one.
-      picker.change(kept)
     })
   }
 
@@ -105,7 +103,7 @@ export function useRecord() {
 
   function showPop(): void {
     if (!picker.bookList.value.length) return showError('请先到礼薄页添加礼薄')
-    picker.show.value = true
+    picker.open(book.value?.id)
   }
 
   function savetypePop(node: GiftBookTreeNode): void {
@@ -113,12 +111,8 @@ export function useRecord() {
   }
 
   function remindTimeBtn(): void {
-    if (dateText.value) popup.calendarText.value = dateText.value
-    popup.show.value = true
-  }
-
-  function change(fulldate: string): void {
-    dateText.value = fulldate
+    if (dateText.value) popup.startOnDay(dateText.value)
+    popup.open()
   }
 
   function bindChange(): void {
@@ -127,9 +121,8 @@ export function useRecord() {
   }
 
   function remindTimeBtnn(): void {
-    if (!dateText.value) dateText.value = dayText(new Date())
+    dateText.value = popup.calendarText.value || dayText(new Date())
     dateConfirmed.value = true
-    popup.show.value = false
   }
 
   /** The sent date-time text, padded ("2026-03-05 09:05") as the server takes it. */
@@ -205,7 +198,6 @@ export function useRecord() {
     showPop,
     savetypePop,
     remindTimeBtn,
-    change,
     bindChange,
     remindTimeBtnn,
     timeText,

@@ -57,14 +57,17 @@ export function useSignIn() {
   let bookId = ''
   const table = useEntryRows<SignInRow>([blankSignInRow()], blankSignInRow)
   // A picked friend: its id as the row's friend, its name and phone; a server row keeps its own id.
-  const friendPicker = useFriendPicker((friend, index) => {
-    const row = table.rows.value[index]
-    if (!row) return
-    row.friendlyId = friend.id
-    row.name = friend.name
-    row.phone = friend.phone ?? ''
-    if (row.isHide) row.phoneStr = maskPhone(row.phone)
-  })
+  const friendPicker = useFriendPicker(
+    (friend, index) => {
+      const row = table.rows.value[index]
+      if (!row) return
+      row.friendlyId = friend.id
+      row.name = friend.name
+      row.phone = friend.phone ?? ''
+      if (row.isHide) row.phoneStr = maskPhone(row.phone)
+    },
+    (index) => table.rows.value[index]?.friendlyId || undefined,
+  )
   /** One guard for both saves: one tap of either, one request. */
   const { busy, submit } = useGuardedSubmit()
   const leaveAfter = useLeaveAfter()

@@ -3,7 +3,7 @@
  * edit. One form for every kind; the kind decides which rows show and how
  * the date row reads, and everything typed stays when the kind changes.
  */
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { LoopUnit, Reminder, ReminderType, RemindWay, ReminderWrite } from '@/api/types'
 import { addRemind, editUserRemind, getTimeByDate, getUserRemindById } from '@/api/homePlus'
 import { settle } from '@/api/modules/api'
@@ -11,6 +11,7 @@ import { navigateBack } from '@/platform/host'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
+import { useSheetChoice } from '@/composables/useSheetChoice'
 import { padDate, parseDateTime } from '@/utils/checks'
 import { lunarYearText } from '@/utils/lunar'
 import { DAY_PERIODS, LOOP_UNITS } from '@/utils/reminders'
@@ -90,8 +91,15 @@ export function useAddRemind() {
   const isLoop = ref<0 | 1>(0)
   const loopNum = ref('')
   const unit = ref<LoopUnit>(1)
-  const unitHighlight = ref<LoopUnit>(1)
-  const unitSheet = ref(false)
+  const unitChoice = useSheetChoice<LoopUnit>({
+    shown: () => unit.value,
+    commit: (next) => {
+      unit.value = next
+      applyBlock()
+    },
+  })
+  const unitHighlight = unitChoice.draft
+  const unitSheet = unitChoice.show
   const isBianJi = ref(true)
   /** The advance notices: the sheet's chips and the confirmed choice. */
   const periods = usePeriodSheet()
@@ -105,17 +113,6 @@ export function useAddRemind() {
   const labels = computed(() => dateLabels(kind.value))
   const unitName = computed(() => LOOP_UNITS.find((u) => u.id === unit.value)!.name)
   const editing = computed(() => loadState.value !== 'new')
-
-  /** Set while the form itself moves the wheels. */
-  let placingWheels = false
-  // A turned wheel is a chosen time (the popup sets the hour and the minute each on its own).
-  watch(
-    [popup.hour, popup.minute],
-    () => {
-      if (!placingWheels) timeChosen.value = true
-    },
-    { flush: 'sync' },
-  )
 
   /** Works out the block anew; periods it blocks are dropped from the choice. */
   function applyBlock(): void {
@@ -165,12 +162,10 @@ export function useAddRemind() {
     }
     // The wheels start at the reminder's own time.
     if (time) {
-      placingWheels = true
       popup.hour.value = time.hour
       popup.minute.value = time.minute
-      placingWheels = false
     }
-    if (date) popup.calendarText.value = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+    if (date) popup.startOnDay(padDate(date))
     way.value = record.remindType === 2 ? 2 : 1
     kind.value = record.type ?? 1
     if (kind.value === 3 || kind.value === 4) isLoop.value = record.isLoop === 1 ? 1 : 0
@@ -197,20 +192,11 @@ export function useAddRemind() {
     applyBlock()
   }
 
-  function openUnitSheet(): void {
-    unitHighlight.value = unit.value
-    unitSheet.value = true
-  }
-
+  const openUnitSheet = unitChoice.open
   function cycleBtn(id: LoopUnit): void {
     unitHighlight.value = id
   }
-
-  function RefullCycle(): void {
-    unit.value = unitHighlight.value
-    applyBlock()
-    unitSheet.value = false
-  }
+  const RefullCycle = unitChoice.confirm
 
   function perdiodBtn(): void {
     periods.open()
@@ -227,23 +213,21 @@ export function useAddRemind() {
   /** The tap on the date row: the lunar text of the day, then the sheet. */
   function remindTimeBtn(): void {
     if (!calendarText.value) calendarText.value = padDate(new Date())
+    popup.startOnDay(calendarText.value)
     askLunarText()
-    popup.show.value = true
+    popup.open()
   }
 
-  /** A day tapped in the calendar. */
-  function change(day: { fulldate: string; lunar: { cYear: number; IMonthCn: string; IDayCn: string } }): void {
-    const date = parseDateTime(day.fulldate)
-    if (!date) return
-    calendarText.value = padDate(date)
-    Nongli.value = ownLunarText(day.lunar)
-    timeChosen.value = true
-  }
-
+  /** "确定": the popup's day and time become the reminder's, and the day's lunar text is asked for. */
   function confirmTime(): void {
-    remindTimeBtn()
-    popup.show.value = false
+    const day = popup.shownDay()
+    const date = parseDateTime(day.fulldate)
+    if (date && padDate(date) !== calendarText.value) {
+      calendarText.value = padDate(date)
+      Nongli.value = ownLunarText(day.lunar)
+    }
     timeChosen.value = true
+    askLunarText()
   }
 
   function lunarBtn(): void {
@@ -333,6 +317,7 @@ export function useAddRemind() {
     unitName,
     unitHighlight,
     unitSheet,
+    unitChoice,
     isBianJi,
     periods,
     perdiodText,
@@ -350,7 +335,6 @@ export function useAddRemind() {
     RefullCycle,
     perdiodBtn,
     remindTimeBtn,
-    change,
     confirmTime,
     lunarBtn,
     written,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import RecordDatePopup from '@/myPage/contactRecord/recordDatePopup.vue'
+import RangeSheet, { type DateRangeDraft } from '@/components/choiceSheet/rangeSheet.vue'
+import { useSheetChoice, type SheetChoice } from '@/composables/useSheetChoice'
 import { today } from '@/components/timePicker/dates'
 
 interface Option {
@@ -9,33 +10,37 @@ interface Option {
   value: number
 }
 
-const state = reactive({ show: false, beginTime: '', endTime: '', confirmed: 0 })
+/** The screen's dates, what the sheet's draft shows, and the confirmations. */
+const state = reactive({ beginTime: '', endTime: '', confirmed: 0 })
 let wrapper: VueWrapper
+let choice: SheetChoice<DateRangeDraft>
+const YEARS = Array.from({ length: today().year - 1899 }, (_, i) => 1900 + i)
 
 function mountPopup(dates: { beginTime?: string; endTime?: string } = {}): void {
-  Object.assign(state, { show: false, beginTime: '', endTime: '', confirmed: 0, ...dates })
+  Object.assign(state, { beginTime: '', endTime: '', confirmed: 0, ...dates })
   wrapper?.unmount()
   const Host = defineComponent({
-    setup: () => () =>
-      h(RecordDatePopup, {
-        show: state.show,
-        'onUpdate:show': (v: boolean) => (state.show = v),
-        beginTime: state.beginTime,
-        'onUpdate:beginTime': (v: string) => (state.beginTime = v),
-        endTime: state.endTime,
-        'onUpdate:endTime': (v: string) => (state.endTime = v),
-        onConfirm: () => state.confirmed++,
-      }),
+    setup: () => {
+      choice = useSheetChoice<DateRangeDraft>({
+        shown: () => ({ begin: state.beginTime, end: state.endTime }),
+        commit: ({ begin, end }) => {
+          Object.assign(state, { beginTime: begin, endTime: end })
+          state.confirmed++
+        },
+      })
+      return () => h(RangeSheet, { choice, name: 'rd', years: YEARS })
+    },
   })
   wrapper = mount(Host, { attachTo: document.body })
 }
 
 async function openPopup(): Promise<void> {
-  state.show = true
+  choice.open()
   await nextTick()
   await nextTick()
 }
 
+const shown = () => [choice.draft.value.begin, choice.draft.value.end]
 const picker = () => wrapper.findComponent({ name: 'van-picker' })
 const columns = () => picker().props('columns') as Option[][]
 const wheels = () => picker().props('modelValue') as number[]
@@ -45,7 +50,7 @@ async function turn(year: number, month: number, day: number): Promise<void> {
   picker().vm.$emit('change', {
     selectedValues: [year, month, day],
     selectedOptions: [],
-    selectedIndexes: [],
+    selectedIndexes: [year - 1900, month - 1, day - 1],
     columnIndex: 0,
   })
   await nextTick()
@@ -55,7 +60,7 @@ const tab = (n: 1 | 2) => wrapper.find(`[data-role="${n === 1 ? 'tab-begin' : 't
 
 beforeEach(() => mountPopup())
 
-describe('the date wheels of my records', () => {
+describe('the date wheels of a range sheet', () => {
   it('offer the years 1900 to this year, the twelve months and the days of the month', async () => {
     await openPopup()
     const [years, months, days] = columns()
@@ -85,10 +90,11 @@ describe('the date wheels of my records', () => {
   ])('a turn to %i-%i-%i writes the active date padded: %s', async (year, month, day, text) => {
     await openPopup()
     await turn(year, month, day)
-    expect([state.beginTime, state.endTime]).toEqual([text, ''])
+    expect(shown()).toEqual([text, ''])
     await tab(2).trigger('click')
     await turn(year, month, day)
-    expect(state.endTime).toBe(text)
+    expect(shown()).toEqual([text, text])
+    expect([state.beginTime, state.endTime]).toEqual(['', ''])
   })
 
   it.each([
@@ -98,7 +104,7 @@ describe('the date wheels of my records', () => {
     await openPopup()
     await turn(year, 1, 31)
     await turn(year, 2, 31)
-    expect(state.beginTime).toBe(text)
+    expect(shown()[0]).toBe(text)
     expect(wheels()).toEqual([year, 2, Number(text.slice(-2))])
   })
 
@@ -114,17 +120,18 @@ describe('the date wheels of my records', () => {
   })
 })
 
-describe('the date sheet of my records', () => {
-  it('"取消" puts back the dates it opened with; "确认" keeps them and asks for the search', async () => {
+describe('the range sheet', () => {
+  it('changes the shown dates only on "确认": "取消" leaves them, a reopened sheet starts from them', async () => {
     mountPopup({ beginTime: '2022-01-01', endTime: '2022-12-31' })
     await openPopup()
     await turn(2020, 5, 20)
-    expect(state.beginTime).toBe('2020-05-20')
-    await wrapper.find('[data-role="dates-cancel"]').trigger('click')
-    expect([state.show, state.beginTime, state.endTime]).toEqual([false, '2022-01-01', '2022-12-31'])
+    expect(state.beginTime).toBe('2022-01-01')
+    await wrapper.find('.rd-cancel').trigger('click')
+    expect([choice.show.value, state.beginTime, state.endTime]).toEqual([false, '2022-01-01', '2022-12-31'])
     await openPopup()
+    expect(wheels()).toEqual([2022, 1, 1])
     await turn(2020, 5, 20)
-    await wrapper.find('[data-role="dates-confirm"]').trigger('click')
+    await wrapper.find('.rd-confirm').trigger('click')
     expect([state.confirmed, state.beginTime]).toEqual([1, '2020-05-20'])
   })
 
@@ -134,16 +141,18 @@ describe('the date sheet of my records', () => {
     await tab(2).trigger('click')
     await turn(2024, 8, 8)
     await wrapper.find('.van-overlay').trigger('click')
-    expect([state.show, state.beginTime, state.endTime]).toEqual([false, '', '2023-03-03'])
+    expect([choice.show.value, state.beginTime, state.endTime]).toEqual([false, '', '2023-03-03'])
   })
 
   it('clears each date back to "请选择" (no bound)', async () => {
     mountPopup({ beginTime: '2022-01-01', endTime: '2022-12-31' })
     await openPopup()
     await wrapper.find('[data-role="clear-begin"]').trigger('click')
-    expect([state.beginTime, tab(1).text()]).toEqual(['', '请选择'])
+    expect([shown()[0], tab(1).text()]).toEqual(['', '请选择'])
     await wrapper.find('[data-role="clear-end"]').trigger('click')
-    expect(state.endTime).toBe('')
+    expect(shown()[1]).toBe('')
     expect(wrapper.find('[data-role="clear-begin"]').exists()).toBe(false)
+    await wrapper.find('.rd-confirm').trigger('click')
+    expect([state.beginTime, state.endTime]).toEqual(['', ''])
   })
 })
