@@ -5,7 +5,7 @@
 import { ROUTES as APP_ROUTES, type QueryOf, type RoutePath } from '@/platform/routes'
 import { routeUrl } from '@/platform/host'
 import { giftBookTables } from '@/mocks/data/giftBook'
-import { recordsOfBook } from '@/mocks/data/records'
+import { recordsOfOwner } from '@/mocks/data/records'
 import { peopleIndexOf } from '@/mocks/data/people'
 import { reminderTable } from '@/mocks/data/reminders'
 import { articleTables } from '@/mocks/data/article'
@@ -41,7 +41,7 @@ function queries(): { [P in RoutePath]?: QueryOf<P> } {
     books.filter((b) => b.type === 2),
     'given book',
   )
-  const record = firstOf(recordsOfBook(received.id), 'record')
+  const record = firstOf(recordsOfOwner(OWNER), 'record')
   const person = firstOf(peopleIndexOf(OWNER), 'person')
   const reminder = firstOf(
     reminderTable().filter((r) => r.ownerId === OWNER),
