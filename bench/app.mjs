@@ -18,7 +18,12 @@ const LIST_SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5)
 
 /** Every list that grows with the ledger: its screen, the answer grown, a drawn row. */
 const LISTS = [
-  { name: 'statistics records', path: '/bookPage/stat/stat', operation: 'app/giftBook/getStatisticsList', row: '.stat-row' },
+  {
+    name: 'statistics records',
+    path: '/bookPage/stat/stat',
+    operation: 'app/giftBook/getStatisticsList',
+    row: '.stat-row',
+  },
   {
     name: 'pending entries',
     path: '/myPage/jiLiEnter/jiLiEnter',
@@ -56,7 +61,12 @@ const LISTS = [
     operation: 'app/accountManage/getSonAccountIntercourseRecord',
     row: '.note-row',
   },
-  { name: 'points records', path: '/myPage/integralDeal/integralDeal', operation: 'app/pointGoods/getBuyRecord', row: '.deal-row' },
+  {
+    name: 'points records',
+    path: '/myPage/integralDeal/integralDeal',
+    operation: 'app/pointGoods/getBuyRecord',
+    row: '.deal-row',
+  },
   {
     name: 'exchange records',
     path: '/myPage/integralRecord/integralRecord',
@@ -65,7 +75,12 @@ const LISTS = [
   },
   { name: 'banquets', path: '/myPage/partyCode/partyCode', operation: 'app/myBanquet/getBanquetList', row: '.pc-row' },
   { name: 'articles', path: '/twoPage/consult/consult', operation: 'app/article/getArticleList', row: '.article-row' },
-  { name: 'my articles', path: '/twoPage/article/article', operation: 'app/myArticle/getMyArticle', row: '.article-row' },
+  {
+    name: 'my articles',
+    path: '/twoPage/article/article',
+    operation: 'app/myArticle/getMyArticle',
+    row: '.article-row',
+  },
 ]
 
 async function screens(phone) {
@@ -75,7 +90,12 @@ async function screens(phone) {
   for (const place of [1, 3, 4, 0]) {
     const samples = []
     for (let i = 0; i < OPEN_SAMPLES; i++) {
-      samples.push(await page.evaluate((p) => window.appBench.tapTab(p === 0 ? 1 : 0).then(() => window.appBench.tapTab(p)), place))
+      samples.push(
+        await page.evaluate(
+          (p) => window.appBench.tapTab(p === 0 ? 1 : 0).then(() => window.appBench.tapTab(p)),
+          place,
+        ),
+      )
     }
     figures.push({ name: `tab ${place}`, ms: median(samples), samples })
   }
@@ -89,11 +109,14 @@ async function screens(phone) {
     }
     figures.push({ name: path, ms: median(samples), samples })
   }
-  console.log(`opening a screen, from the tap to the screen painted with its first answers (median of ${OPEN_SAMPLES}):`)
+  console.log(
+    `opening a screen, from the tap to the screen painted with its first answers (median of ${OPEN_SAMPLES}):`,
+  )
   let missed = 0
   for (const f of figures) if (!report(`  ${f.name}`, f.ms, 100, { unit: ' ms', samples: f.samples })) missed++
   console.log(`  the five slowest:`)
-  for (const f of [...figures].sort((a, b) => b.ms - a.ms).slice(0, 5)) report(`    ${f.name}`, f.ms, 100, { unit: ' ms' })
+  for (const f of [...figures].sort((a, b) => b.ms - a.ms).slice(0, 5))
+    report(`    ${f.name}`, f.ms, 100, { unit: ' ms' })
   console.log(`  ${figures.length - missed} of ${figures.length} screens within 100 ms`)
 }
 

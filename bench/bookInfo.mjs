@@ -3,18 +3,15 @@
 // headless chromium with 4x CPU throttling. Prints the times from data to
 // painted list, the DOM sizes and their ratios.
 import { resolve } from 'node:path'
-import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
+import { buildBench } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-book')
 
 async function main() {
-  await build({
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { book: resolve('bench/bookInfo/index.html') } } },
-  })
+  await buildBench({ outDir: OUT, input: { book: resolve('bench/bookInfo/index.html') } })
   const { server, url } = await serveFolder(OUT)
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } })

@@ -3,23 +3,16 @@
 // time from the answer of a name search to its painted first page, and the
 // cost of a page step near page 1 and near page 500 (time and DOM size).
 import { resolve } from 'node:path'
-import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
+import { buildBench } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-records')
 const NAMES = ['王', '李', '张', '刘']
 
 async function main() {
-  await build({
-    logLevel: 'warn',
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      rollupOptions: { input: { records: resolve('bench/contactRecord/index.html') } },
-    },
-  })
+  await buildBench({ outDir: OUT, input: { records: resolve('bench/contactRecord/index.html') } })
   const { server, url } = await serveFolder(OUT)
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } })

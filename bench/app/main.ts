@@ -178,7 +178,9 @@ window.appBench = {
     await navigationIdle()
     const start = performance.now()
     tap(`.tab-item[data-place="${place}"]`)
-    await until(() => inFlight === 0 && Boolean(document.querySelector(`.tab-area[data-tab="${place}"]:not([style*="none"])`)))
+    await until(
+      () => inFlight === 0 && Boolean(document.querySelector(`.tab-area[data-tab="${place}"]:not([style*="none"])`)),
+    )
     await painted()
     return performance.now() - start
   },
