@@ -14,7 +14,7 @@ import { buildBench, median, openPhone, report } from './support.mjs'
 const OUT = resolve('dist-bench-app')
 const PARTS = (process.env.BENCH_PARTS ?? 'screens,lists,day').split(',')
 const OPEN_SAMPLES = 5
-const LIST_SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5)
+const LIST_SAMPLES = Number(process.env.BENCH_LIST_SAMPLES ?? 3)
 
 /** Every list that grows with the ledger: its screen, the answer grown, a drawn row. */
 const LISTS = [
@@ -129,7 +129,6 @@ async function lists(phone) {
     const target = { ...rest, url: spec.path + query }
     const run = (rows) => page.evaluate(([s, n]) => window.appBench.list(s, n), [target, rows])
     try {
-      await run(50)
       await run(5000)
       const small = []
       const large = []

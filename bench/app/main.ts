@@ -21,6 +21,21 @@ import { sessionFor, DEMO_PHONE } from '@/mocks/db'
 const DEMO_ACCOUNT_ID = 1001
 const TAB_HOST = '/pages/index/footNav/footNav'
 const httpHandlers = handlers.filter((h): h is HttpHandler => h instanceof HttpHandler)
+/**
+ * The handlers of each operation: a real server costs the page nothing, so
+ * the stand-in in the page asks only the handlers of the operation sent
+ * rather than matching every one of them.
+ */
+const byOperation = new Map<string, HttpHandler[]>()
+for (const handler of httpHandlers) {
+  const path = handler.info.path
+  const key = typeof path === 'string' && path.startsWith('*/') ? path.slice(2) : '*'
+  byOperation.set(key, [...(byOperation.get(key) ?? []), handler])
+}
+function handlersOf(pathname: string): HttpHandler[] {
+  const own = byOperation.get(pathname.slice(pathname.indexOf('/app/') + 1))
+  return own ? [...own, ...(byOperation.get('*') ?? [])] : httpHandlers
+}
 const realFetch = window.fetch.bind(window)
 
 /** Requests of the app on their way. */
@@ -67,10 +82,11 @@ async function grow(request: Request, response: Response): Promise<Response> {
 
 window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   const request = new Request(input, init)
-  if (!new URL(request.url).pathname.includes('/app/')) return realFetch(input, init)
+  const { pathname } = new URL(request.url)
+  if (!pathname.includes('/app/')) return realFetch(input, init)
   inFlight++
   try {
-    const response = (await getResponse(httpHandlers, request.clone())) ?? new Response('', { status: 404 })
+    const response = (await getResponse(handlersOf(pathname), request.clone())) ?? new Response('', { status: 404 })
     if (growing && new URL(request.url).pathname.endsWith(growing.path)) return await grow(request, response)
     return response
   } finally {
