@@ -3,25 +3,18 @@
 // headless chromium with 4x CPU throttling. Prints the times from data to
 // painted list, the DOM sizes and their ratios.
 import { resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
-import { buildBench } from './support.mjs'
+import { buildBench, median, openPhone } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-book')
 
 async function main() {
   await buildBench({ outDir: OUT, input: { book: resolve('bench/bookInfo/index.html') } })
-  const { server, url } = await serveFolder(OUT)
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto(`${url}/bench/bookInfo/index.html`)
+  const phone = await openPhone(OUT, '/bench/bookInfo/index.html')
+  const { page, throttle } = phone
   await page.waitForFunction(() => Boolean(window.bookBench))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(4)
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   /** Median time and largest DOM of one view at one size, after a warm-up. */
   async function measure(view, count) {
     await page.evaluate(([v, n]) => window.bookBench[v](n), [view, count])
@@ -35,8 +28,7 @@ async function main() {
   }
   const byName = [await measure('render', 50), await measure('render', 5000)]
   const byPage = [await measure('page', 50), await measure('page', 5000)]
-  await browser.close()
-  server.close()
+  await phone.close()
 
   for (const [label, [small, large]] of [
     ['received book by name', byName],

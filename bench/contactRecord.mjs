@@ -3,9 +3,7 @@
 // time from the answer of a name search to its painted first page, and the
 // cost of a page step near page 1 and near page 500 (time and DOM size).
 import { resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
-import { buildBench } from './support.mjs'
+import { buildBench, median, openPhone } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-records')
@@ -13,19 +11,11 @@ const NAMES = ['王', '李', '张', '刘']
 
 async function main() {
   await buildBench({ outDir: OUT, input: { records: resolve('bench/contactRecord/index.html') } })
-  const { server, url } = await serveFolder(OUT)
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const errors = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  const cdp = await context.newCDPSession(page)
-  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.goto(`${url}/bench/contactRecord/index.html`)
+  const phone = await openPhone(OUT, '/bench/contactRecord/index.html')
+  const { page, errors, throttle } = phone
   await page.waitForFunction(() => Boolean(window.recordsBench))
   await page.evaluate(() => window.recordsBench.ready)
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const run = (name, arg) => page.evaluate(([n, a]) => window.recordsBench[n](a), [name, arg])
 
   // A name search: its first page, from the answer to the paint.
@@ -58,8 +48,7 @@ async function main() {
   await run('next')
   const lastNodes = await run('nodes')
   const lastPage = await run('page')
-  await browser.close()
-  server.close()
+  await phone.close()
   if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`)
 
   const search = median(searches)

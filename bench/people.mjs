@@ -3,25 +3,18 @@
 // data to painted list and the DOM size, their ratios, and the time a jump
 // to an index letter takes to paint.
 import { resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
-import { buildBench, report } from './support.mjs'
+import { buildBench, median, openPhone, report } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-people')
 
 async function main() {
   await buildBench({ outDir: OUT, input: { people: resolve('bench/people/index.html') } })
-  const { server, url } = await serveFolder(OUT)
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto(`${url}/bench/people/index.html`)
+  const phone = await openPhone(OUT, '/bench/people/index.html')
+  const { page, throttle } = phone
   await page.waitForFunction(() => Boolean(window.peopleBench))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(4)
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const small = []
   const large = []
   let smallNodes = 0
@@ -36,8 +29,7 @@ async function main() {
   }
   const jumps = []
   for (let i = 0; i < SAMPLES; i++) jumps.push(await page.evaluate(() => window.peopleBench.jump('W')))
-  await browser.close()
-  server.close()
+  await phone.close()
 
   const smallMs = median(small)
   const largeMs = median(large)

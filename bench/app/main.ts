@@ -2,21 +2,12 @@
 // the demo server answering in the page itself. The benchmark drives it from
 // outside: it opens screens, grows the answer of one list to a given number
 // of rows, and walks through a long day of use.
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { HttpHandler, getResponse } from 'msw'
-import '@/static/css/base.css'
-import '@/static/css/wordsize.css'
-import PageHost from '@/platform/PageHost.vue'
 import { navigateBack, navigateTo, navigationIdle, reLaunch, topPage } from '@/platform/host'
-import { ROUTES, routeUrlOf, type RoutePath } from './routeTable'
-import { applyWindowUnits } from '@/platform/frame'
-import { setStorageSync } from '@/platform/storage'
-import { StorageKeys } from '@/platform/storageKeys'
-import { useStore } from '@/store'
-import { installFrame, preloadWidgets } from '@/bootstrap'
 import { handlers } from '@/mocks/handlers'
-import { sessionFor, DEMO_PHONE } from '@/mocks/db'
+import { DEMO_PHONE } from '@/mocks/db'
+import { mountSignedIn } from '../signedIn'
+import { ROUTES, routeUrlOf, type RoutePath } from './routeTable'
 
 const DEMO_ACCOUNT_ID = 1001
 const TAB_HOST = '/pages/index/footNav/footNav'
@@ -136,16 +127,7 @@ function tap(selector: string): void {
 }
 
 async function start(): Promise<void> {
-  applyWindowUnits()
-  await preloadWidgets()
-  const app = createApp(PageHost)
-  app.use(createPinia())
-  installFrame(app)
-  app.mount('#app')
-  const token = sessionFor(DEMO_ACCOUNT_ID)
-  setStorageSync(StorageKeys.token, token)
-  setStorageSync(StorageKeys.user, { id: DEMO_ACCOUNT_ID, phone: DEMO_PHONE, nickname: '张晓明' })
-  useStore().SET_TOKEN(token)
+  await mountSignedIn({ id: DEMO_ACCOUNT_ID, phone: DEMO_PHONE, nickname: '张晓明' })
   await reLaunch(TAB_HOST)
   await until(() => Boolean(shownFrame(TAB_HOST)) && inFlight === 0)
   await painted()
