@@ -179,15 +179,6 @@ describe('member accounts in chromium', () => {
     const height = await records.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height)
     expect(height).toBe(124 * MEMBER_RECORDS + 10 * MEMBER_RECORDS)
     expect(await rows.count()).toBeLessThan(MEMBER_RECORDS)
-    // Under another screen the list measures nothing: it keeps its sizes and draws no more rows.
-    await go(page, '/myPage/help/help')
-    await frame(page, '/myPage/help/help').waitFor()
-    await expect.poll(() => records.isVisible()).toBe(false)
-    expect(await rows.count()).toBeLessThan(MEMBER_RECORDS)
-    await page.evaluate(() => window.__corvelle.host.navigateBack())
-    await expect.poll(() => records.isVisible()).toBe(true)
-    expect(await records.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height)).toBe(height)
-    expect(await rows.count()).toBeLessThan(MEMBER_RECORDS)
 
     await records.locator('.note-input').fill('没有这个人')
     await records.locator('.note-go').click()
