@@ -3,7 +3,7 @@
 // headless chromium with 4x CPU throttling. Prints the times from data to
 // painted list, the DOM sizes and their ratios.
 import { resolve } from 'node:path'
-import { buildBench, median, openPhone } from './support.mjs'
+import { buildBench, median, openPhone, report } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-book')
@@ -24,7 +24,7 @@ async function main() {
       times.push(await page.evaluate(([v, n]) => window.bookBench[v](n), [view, count]))
       nodes = Math.max(nodes, await page.evaluate(() => window.bookBench.nodes()))
     }
-    return { ms: median(times), nodes }
+    return { ms: median(times), times, nodes }
   }
   const byName = [await measure('render', 50), await measure('render', 5000)]
   const byPage = [await measure('page', 50), await measure('page', 5000)]
@@ -34,13 +34,16 @@ async function main() {
     ['received book by name', byName],
     ['received book page by page', byPage],
   ]) {
-    const time = large.ms / small.ms
-    const dom = large.nodes / small.nodes
-    console.log(
-      `${label} painted: 50 records ${small.ms.toFixed(0)} ms, 5,000 records ${large.ms.toFixed(0)} ms, ratio ${time.toFixed(2)} (target ≤ 1.5) ${time <= 1.5 ? 'ok' : 'MISSED'}`,
+    report(
+      `${label} painted, 5,000 records ${large.ms.toFixed(0)} ms / 50 records ${small.ms.toFixed(0)} ms`,
+      large.ms / small.ms,
+      1.5,
+      { samples: [...small.times, ...large.times] },
     )
-    console.log(
-      `${label} DOM: 50 records ${small.nodes} nodes, 5,000 records ${large.nodes} nodes, ratio ${dom.toFixed(2)} (target ≤ 1.2) ${dom <= 1.2 ? 'ok' : 'MISSED'}`,
+    report(
+      `${label} DOM, 5,000 records ${large.nodes} / 50 records ${small.nodes} nodes`,
+      large.nodes / small.nodes,
+      1.2,
     )
   }
   console.log(`samples: ${SAMPLES} after one warm-up each, 4x CPU throttling, 375x667`)

@@ -3,7 +3,7 @@
 // time from the answer of a name search to its painted first page, and the
 // cost of a page step near page 1 and near page 500 (time and DOM size).
 import { resolve } from 'node:path'
-import { buildBench, median, openPhone } from './support.mjs'
+import { buildBench, median, openPhone, report } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-records')
@@ -51,20 +51,21 @@ async function main() {
   await phone.close()
   if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`)
 
-  const search = median(searches)
-  console.log(
-    `my records, name search over ${pages * 20} records: first page painted ${search.toFixed(0)} ms after the answer (target ≤ 200 ms) ${search <= 200 ? 'ok' : 'MISSED'}`,
+  report(
+    `my records, name search over ${pages * 20} records: first page painted after the answer`,
+    median(searches),
+    200,
+    { unit: ' ms', samples: searches },
   )
   const first = median(nearFirst)
   const last = median(nearLast)
-  const ratio = last / first
-  console.log(
-    `my records page step, answer to paint: near page 1 ${first.toFixed(0)} ms, near page ${lastPage} ${last.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'ok' : 'MISSED'}`,
+  report(
+    `my records page step, answer to paint, near page ${lastPage} ${last.toFixed(0)} ms / near page 1 ${first.toFixed(0)} ms`,
+    last / first,
+    1.5,
+    { samples: [...nearFirst, ...nearLast] },
   )
-  const dom = lastNodes / firstNodes
-  console.log(
-    `my records DOM: page 1 ${firstNodes} nodes, page ${lastPage} ${lastNodes} nodes, ratio ${dom.toFixed(2)} (target ≤ 1.2) ${dom <= 1.2 ? 'ok' : 'MISSED'}`,
-  )
+  report(`my records DOM, page ${lastPage} ${lastNodes} / page 1 ${firstNodes} nodes`, lastNodes / firstNodes, 1.2)
   console.log(
     `samples: ${SAMPLES} searches, ${SAMPLES * 2} steps at each end, after a warm-up; 4x CPU throttling, 375x667`,
   )
