@@ -3,29 +3,18 @@
 // headless chromium with 4x CPU throttling. Prints the times from data to
 // painted list, the DOM sizes and their ratios.
 import { resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
+import { buildBench, median, openPhone, report } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-book')
 
 async function main() {
-  await build({
-    logLevel: 'warn',
-    mode: 'demo',
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: { book: resolve('bench/bookInfo/index.html') } } },
-  })
-  const { server, url } = await serveFolder(OUT)
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto(`${url}/bench/bookInfo/index.html`)
+  await buildBench({ outDir: OUT, input: { book: resolve('bench/bookInfo/index.html') } })
+  const phone = await openPhone(OUT, '/bench/bookInfo/index.html')
+  const { page, throttle } = phone
   await page.waitForFunction(() => Boolean(window.bookBench))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(4)
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   /** Median time and largest DOM of one view at one size, after a warm-up. */
   async function measure(view, count) {
     await page.evaluate(([v, n]) => window.bookBench[v](n), [view, count])
@@ -35,24 +24,26 @@ async function main() {
       times.push(await page.evaluate(([v, n]) => window.bookBench[v](n), [view, count]))
       nodes = Math.max(nodes, await page.evaluate(() => window.bookBench.nodes()))
     }
-    return { ms: median(times), nodes }
+    return { ms: median(times), times, nodes }
   }
   const byName = [await measure('render', 50), await measure('render', 5000)]
   const byPage = [await measure('page', 50), await measure('page', 5000)]
-  await browser.close()
-  server.close()
+  await phone.close()
 
   for (const [label, [small, large]] of [
     ['received book by name', byName],
     ['received book page by page', byPage],
   ]) {
-    const time = large.ms / small.ms
-    const dom = large.nodes / small.nodes
-    console.log(
-      `${label} painted: 50 records ${small.ms.toFixed(0)} ms, 5,000 records ${large.ms.toFixed(0)} ms, ratio ${time.toFixed(2)} (target ≤ 1.5) ${time <= 1.5 ? 'ok' : 'MISSED'}`,
+    report(
+      `${label} painted, 5,000 records ${large.ms.toFixed(0)} ms / 50 records ${small.ms.toFixed(0)} ms`,
+      large.ms / small.ms,
+      1.5,
+      { samples: [...small.times, ...large.times] },
     )
-    console.log(
-      `${label} DOM: 50 records ${small.nodes} nodes, 5,000 records ${large.nodes} nodes, ratio ${dom.toFixed(2)} (target ≤ 1.2) ${dom <= 1.2 ? 'ok' : 'MISSED'}`,
+    report(
+      `${label} DOM, 5,000 records ${large.nodes} / 50 records ${small.nodes} nodes`,
+      large.nodes / small.nodes,
+      1.2,
     )
   }
   console.log(`samples: ${SAMPLES} after one warm-up each, 4x CPU throttling, 375x667`)

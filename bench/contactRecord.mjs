@@ -3,37 +3,19 @@
 // time from the answer of a name search to its painted first page, and the
 // cost of a page step near page 1 and near page 500 (time and DOM size).
 import { resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
+import { buildBench, median, openPhone, report } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-records')
 const NAMES = ['王', '李', '张', '刘']
 
 async function main() {
-  await build({
-    logLevel: 'warn',
-    mode: 'demo',
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      rollupOptions: { input: { records: resolve('bench/contactRecord/index.html') } },
-    },
-  })
-  const { server, url } = await serveFolder(OUT)
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const errors = []
-  page.on('pageerror', (error) => errors.push(String(error)))
-  const cdp = await context.newCDPSession(page)
-  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  await page.goto(`${url}/bench/contactRecord/index.html`)
+  await buildBench({ outDir: OUT, input: { records: resolve('bench/contactRecord/index.html') } })
+  const phone = await openPhone(OUT, '/bench/contactRecord/index.html')
+  const { page, errors, throttle } = phone
   await page.waitForFunction(() => Boolean(window.recordsBench))
   await page.evaluate(() => window.recordsBench.ready)
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const run = (name, arg) => page.evaluate(([n, a]) => window.recordsBench[n](a), [name, arg])
 
   // A name search: its first page, from the answer to the paint.
@@ -66,24 +48,24 @@ async function main() {
   await run('next')
   const lastNodes = await run('nodes')
   const lastPage = await run('page')
-  await browser.close()
-  server.close()
+  await phone.close()
   if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`)
 
-  const search = median(searches)
-  console.log(
-    `my records, name search over ${pages * 20} records: first page painted ${search.toFixed(0)} ms after the answer (target ≤ 200 ms) ${search <= 200 ? 'ok' : 'MISSED'}`,
+  report(
+    `my records, name search over ${pages * 20} records: first page painted after the answer`,
+    median(searches),
+    200,
+    { unit: ' ms', samples: searches },
   )
   const first = median(nearFirst)
   const last = median(nearLast)
-  const ratio = last / first
-  console.log(
-    `my records page step, answer to paint: near page 1 ${first.toFixed(0)} ms, near page ${lastPage} ${last.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (target ≤ 1.5) ${ratio <= 1.5 ? 'ok' : 'MISSED'}`,
+  report(
+    `my records page step, answer to paint, near page ${lastPage} ${last.toFixed(0)} ms / near page 1 ${first.toFixed(0)} ms`,
+    last / first,
+    1.5,
+    { samples: [...nearFirst, ...nearLast] },
   )
-  const dom = lastNodes / firstNodes
-  console.log(
-    `my records DOM: page 1 ${firstNodes} nodes, page ${lastPage} ${lastNodes} nodes, ratio ${dom.toFixed(2)} (target ≤ 1.2) ${dom <= 1.2 ? 'ok' : 'MISSED'}`,
-  )
+  report(`my records DOM, page ${lastPage} ${lastNodes} / page 1 ${firstNodes} nodes`, lastNodes / firstNodes, 1.2)
   console.log(
     `samples: ${SAMPLES} searches, ${SAMPLES * 2} steps at each end, after a warm-up; 4x CPU throttling, 375x667`,
   )

@@ -3,33 +3,18 @@
 // data to painted list and the DOM size, their ratios, and the time a jump
 // to an index letter takes to paint.
 import { resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
+import { buildBench, median, openPhone, report } from './support.mjs'
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 7)
 const OUT = resolve('dist-bench-people')
 
 async function main() {
-  await build({
-    logLevel: 'warn',
-    mode: 'demo',
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      rollupOptions: { input: { people: resolve('bench/people/index.html') } },
-    },
-  })
-  const { server, url } = await serveFolder(OUT)
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto(`${url}/bench/people/index.html`)
+  await buildBench({ outDir: OUT, input: { people: resolve('bench/people/index.html') } })
+  const phone = await openPhone(OUT, '/bench/people/index.html')
+  const { page, throttle } = phone
   await page.waitForFunction(() => Boolean(window.peopleBench))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttle(4)
 
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const small = []
   const large = []
   let smallNodes = 0
@@ -44,18 +29,20 @@ async function main() {
   }
   const jumps = []
   for (let i = 0; i < SAMPLES; i++) jumps.push(await page.evaluate(() => window.peopleBench.jump('W')))
-  await browser.close()
-  server.close()
+  await phone.close()
 
   const smallMs = median(small)
   const largeMs = median(large)
-  console.log(
-    `people index painted: 50 people ${smallMs.toFixed(0)} ms, 5,000 people ${largeMs.toFixed(0)} ms, ratio ${(largeMs / smallMs).toFixed(2)} (target ≤ 1.5)`,
+  report(
+    `people index painted, 5,000 people ${largeMs.toFixed(0)} ms / 50 people ${smallMs.toFixed(0)} ms`,
+    largeMs / smallMs,
+    1.5,
+    {
+      samples: [...small, ...large],
+    },
   )
-  console.log(
-    `people index DOM: 50 people ${smallNodes} nodes, 5,000 people ${largeNodes} nodes, ratio ${(largeNodes / smallNodes).toFixed(2)} (target ≤ 1.2)`,
-  )
-  console.log(`index letter "W" painted at the top after ${median(jumps).toFixed(0)} ms (target ≤ 200 ms)`)
+  report(`people index DOM, 5,000 people ${largeNodes} / 50 people ${smallNodes} nodes`, largeNodes / smallNodes, 1.2)
+  report('index letter "W" painted at the top', median(jumps), 200, { unit: ' ms', samples: jumps })
   console.log(`samples: ${SAMPLES} after one warm-up each, 4x CPU throttling, 375x667`)
 }
 

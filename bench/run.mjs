@@ -8,7 +8,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createServer as netServer } from 'node:net'
-import { build } from 'vite'
+import { buildBench } from './support.mjs'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, serveFolder } from '../scripts/browserTools.mjs'
 
@@ -66,7 +66,7 @@ async function main() {
   const base = `http://127.0.0.1:${port}`
   process.env.VITE_BASE_URL = base
   // The production build, under its own mode name: a release build would refuse the stand-in's http address.
-  await build({ logLevel: 'warn', mode: 'bench', build: { outDir: OUT, emptyOutDir: true } })
+  await buildBench({ outDir: OUT })
   await writeFile(join(OUT, 'bench-reference.html'), REFERENCE)
   const gzipOf = new Map()
   async function gzipBytes(url) {
@@ -168,8 +168,8 @@ async function main() {
   const of = (samples, key) => median(samples.map((s) => s[key]))
   const ms = (x) => `${x.toFixed(0)} ms`
   const figures = [
-    ['"进入" painted', of(app, 'enter'), of(ref, 'enter'), 1.5],
-    ['launch picture painted', of(app, 'picture'), of(ref, 'picture'), 1.5],
+    ['"进入" painted', of(app, 'enter'), of(ref, 'enter'), 1.2],
+    ['launch picture painted', of(app, 'picture'), of(ref, 'picture'), 1.2],
   ]
   for (const [name, mine, theirs, target] of figures) {
     const ratio = mine / theirs
@@ -178,7 +178,7 @@ async function main() {
     )
   }
   const works = of(app, 'enterWorks')
-  console.log(`"进入" working, tap to tab host painted: ${ms(works)} (target ≤ 200 ms) ${works <= 200 ? 'ok' : 'MISSED'}`)
+  console.log(`"进入" working, tap to tab host painted: ${ms(works)} (target ≤ 150 ms) ${works <= 150 ? 'ok' : 'MISSED'}`)
   const shift = of(app, 'shift')
   console.log(`layout shift over the takeover: ${shift.toFixed(4)} (target 0) ${shift === 0 ? 'ok' : 'MISSED'}`)
   const kib = of(app, 'jsBytes') / 1024

@@ -2,20 +2,10 @@
 // benchmark account (a ledger of 10,000 records). The demo server answers
 // in the page itself, and the moment each answer is handed to the request
 // layer is kept, so that a step is timed from its answer to the painted page.
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { HttpHandler, getResponse } from 'msw'
-import '@/static/css/base.css'
-import '@/static/css/wordsize.css'
-import PageHost from '@/platform/PageHost.vue'
 import { navigateTo } from '@/platform/host'
-import { applyWindowUnits } from '@/platform/frame'
-import { setStorageSync } from '@/platform/storage'
-import { StorageKeys } from '@/platform/storageKeys'
-import { useStore } from '@/store'
-import { installFrame, preloadWidgets } from '@/bootstrap'
 import { handlers } from '@/mocks/handlers'
-import { sessionFor } from '@/mocks/db'
+import { mountSignedIn } from '../signedIn'
 import { BENCH_ACCOUNT_ID, BENCH_PHONE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
 import { MyRelationPaths } from '@/api/paths/myRelation'
 
@@ -88,16 +78,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  applyWindowUnits()
-  await preloadWidgets()
-  const app = createApp(PageHost)
-  app.use(createPinia())
-  installFrame(app)
-  app.mount('#app')
-  const token = sessionFor(BENCH_ACCOUNT_ID)
-  setStorageSync(StorageKeys.token, token)
-  setStorageSync(StorageKeys.user, { id: BENCH_ACCOUNT_ID, phone: BENCH_PHONE, nickname: '压测账号' })
-  useStore().SET_TOKEN(token)
+  await mountSignedIn({ id: BENCH_ACCOUNT_ID, phone: BENCH_PHONE, nickname: '压测账号' })
   await navigateTo('/pages/index/index')
   await navigateTo('/myPage/contactRecord/contactRecord')
   await until(() => Boolean(document.querySelector('.gate-input')))

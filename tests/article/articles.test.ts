@@ -4,7 +4,7 @@ import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { ArticlePaths, MyArticlePaths } from '@/api/paths/article'
 import { articleTables } from '@/mocks/data/article'
 import { recordRequests, scriptAnswer } from '../support/server'
-import { mountHost, settleRequests } from '../support/mountPage'
+import { listedRows, mountHost, settleRequests } from '../support/mountPage'
 import { signIn } from '../support/session'
 import { $, frameOf, has, tapText, text } from '../my/support'
 import { onlyClasses, seedArticle } from './support'
@@ -77,7 +77,7 @@ describe('the article browser', () => {
     }
     const asked = sent.filter((s) => s.path === ArticlePaths.getArticleList).map((s) => Number(s.query.get('pageNum')))
     expect(asked).toEqual(pages)
-    expect(rows()).toHaveLength(count)
+    expect(listedRows(frameOf())).toBe(count)
     expect(text('.load-more-text')).toBe('没有更多了~')
   })
 
@@ -88,11 +88,11 @@ describe('the article browser', () => {
     scriptAnswer(ArticlePaths.getArticleList, { network: true, once: true })
     runHook(topPage()!, 'reachBottom')
     await settleRequests()
-    expect(rows()).toHaveLength(10)
+    expect(listedRows(frameOf())).toBe(10)
     expect(has('.load-more')).toBe(false)
     runHook(topPage()!, 'reachBottom')
     await settleRequests()
-    expect(rows()).toHaveLength(12)
+    expect(listedRows(frameOf())).toBe(12)
   })
 })
 

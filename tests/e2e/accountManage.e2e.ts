@@ -176,7 +176,7 @@ describe('member accounts in chromium', () => {
       await page.waitForTimeout(400)
     }
     await expect.poll(() => finished.isVisible()).toBe(true)
-    const height = await records.locator('.note-list').evaluate((el) => el.getBoundingClientRect().height)
+    const height = await records.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height)
     expect(height).toBe(124 * MEMBER_RECORDS + 10 * MEMBER_RECORDS)
     expect(await rows.count()).toBeLessThan(MEMBER_RECORDS)
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, listedRows, phonePage, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -51,12 +51,12 @@ describe('articles in chromium', () => {
       'rgb(201, 53, 68)',
     )
     await list.locator('.consult-sub', { hasText: '婚礼礼金' }).click()
-    await expect.poll(() => list.locator('.article-row').count()).toBe(10)
+    await expect.poll(() => listedRows(list)).toBe(10)
     await stillAnimations(page)
     await screenshot(page, 'articles')
     // Scrolling to the end brings the next page.
     await page.mouse.wheel(0, 4000)
-    await expect.poll(() => list.locator('.article-row').count()).toBe(20)
+    await expect.poll(() => listedRows(list)).toBe(20)
     await list.locator('.consult-tab', { hasText: '乔迁新居' }).click()
     await expect.poll(() => list.locator('.article-row').count()).toBe(1)
     expect(await list.locator('.consult-subs').count()).toBe(0)

@@ -169,7 +169,9 @@ describe('contacts in chromium', () => {
     // Ten groups do not fill the screen: the second page follows; twenty do.
     const content = list.locator('.content')
     // Twenty heads of 50px and the footer: only the rows in view are in the page.
-    await expect.poll(() => list.locator('.track').evaluate((el) => el.getBoundingClientRect().height)).toBe(1048)
+    await expect
+      .poll(() => list.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(1048)
     expect(await content.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto')
     expect(await content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
     expect(await list.locator('.group-head', { hasText: '组22' }).count()).toBe(0)

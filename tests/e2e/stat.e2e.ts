@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, listedRows, phonePage, screenshot } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -23,7 +23,7 @@ describe('statistics in chromium', () => {
     await frame(page, HOST).locator('.tab-item[data-place="1"]').click()
     await frame(page, HOST).locator('.stat-btn', { hasText: '来往统计' }).click()
     const stat = frame(page, STAT)
-    await expect.poll(() => stat.locator('.stat-row').count()).toBe(20)
+    await expect.poll(() => listedRows(stat)).toBe(20)
     expect(await stat.locator('.stat-tab.on-boot').textContent()).toContain('全部')
     await expect.poll(async () => Number(await stat.locator('[data-figure="total"]').textContent())).toBeGreaterThan(20)
 
@@ -34,7 +34,7 @@ describe('statistics in chromium', () => {
 
     // Reaching the bottom brings the second page.
     await stat.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => stat.locator('.stat-row').count()).toBe(40)
+    await expect.poll(() => listedRows(stat)).toBe(40)
     expect(await head.evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(120)
 
     await stat.locator('.stat-tab', { hasText: '按年' }).click()

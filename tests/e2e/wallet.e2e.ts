@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, listedRows, phonePage, screenshot } from './support/browser'
 import { callHost, openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -24,7 +24,7 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     await openSignedIn(page, WALLET)
     const wallet = frame(page, WALLET)
     await expect.poll(() => wallet.locator('[data-field="balance"]').textContent()).toBe('58.50')
-    await expect.poll(() => wallet.locator('.wallet-record').count()).toBe(20)
+    await expect.poll(() => listedRows(wallet)).toBe(20)
 
     // This month, from its first day to today.
     const now = new Date()
@@ -37,7 +37,7 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
     await page.locator('.tp-confirm').click()
     await expect.poll(() => wallet.locator('[data-field="begin"]').textContent()).toBe(`${month}-01`)
-    await expect.poll(async () => (await wallet.locator('.wallet-record').count()) < 20).toBe(true)
+    await expect.poll(async () => (await listedRows(wallet)) < 20).toBe(true)
     const times = await wallet.locator('.record-sub > span:first-child').allTextContents()
     expect(times.length).toBeGreaterThan(0)
     expect(times.every((t) => t.startsWith(month))).toBe(true)

@@ -5,7 +5,7 @@ import { pointTables } from '@/mocks/data/pointGoods'
 import { PointGoodsPaths } from '@/api/paths/pointGoods'
 import { MyAccountPaths } from '@/api/paths/myAccount'
 import { recordRequests, scriptAnswer } from '../support/server'
-import { mountHost, settleRequests } from '../support/mountPage'
+import { listedRows, mountHost, settleRequests } from '../support/mountPage'
 import { signIn } from '../support/session'
 import { frameOf, tapText } from '../my/support'
 
@@ -76,7 +76,7 @@ describe('points records', () => {
       '1',
       '2',
     ])
-    expect(rows(LEDGER, '.deal-row')).toHaveLength(20)
+    expect(listedRows(frameOf(LEDGER))).toBe(20)
   })
 
   it('a failed page keeps the rows and is asked again on the next reach-bottom', async () => {
@@ -87,7 +87,7 @@ describe('points records', () => {
     const sent = recordRequests()
     await reachBottom(2)
     expect(sent.map((s) => s.query.get('pageNum'))).toEqual(['2', '2'])
-    expect(rows(LEDGER, '.deal-row')).toHaveLength(25)
+    expect(listedRows(frameOf(LEDGER))).toBe(25)
   })
 })
 

@@ -46,3 +46,8 @@ export async function settleRequests(timeout = 5000): Promise<void> {
     { timeout, interval: 5 },
   )
 }
+
+/** How many rows the virtual lists inside `scope` hold, drawn or not (only those near the view are drawn). */
+export function listedRows(scope: ParentNode): number {
+  return [...scope.querySelectorAll<HTMLElement>('.virtual-list')].reduce((n, list) => n + Number(list.dataset.rows), 0)
+}

@@ -7,7 +7,7 @@ import { getDb } from '@/mocks/db'
 import { walletOf } from '@/mocks/data/wallet'
 import type { BalanceRecord } from '@/api/types'
 import { recordRequests, scriptAnswer } from '../support/server'
-import { mountHost, settle, settleRequests } from '../support/mountPage'
+import { listedRows, mountHost, settle, settleRequests } from '../support/mountPage'
 import { DEMO_ACCOUNT_ID, signIn } from '../support/session'
 import { frameOf } from '../my/support'
 
@@ -64,17 +64,17 @@ describe('the wallet', () => {
     demoWallet().records = Array.from({ length: 20 }, (_, i) => record(i))
     await navigateTo(WALLET)
     await settleRequests()
-    expect(rows()).toHaveLength(20)
+    expect(listedRows(frame())).toBe(20)
     const sent = recordRequests()
     demoWallet().records.push(record(20), record(21))
     runHook(topPage()!, 'reachBottom')
     await settleRequests()
-    expect(rows()).toHaveLength(22)
+    expect(listedRows(frame())).toBe(22)
     runHook(topPage()!, 'reachBottom')
     await settleRequests()
     runHook(topPage()!, 'reachBottom')
     await settleRequests()
-    expect(rows()).toHaveLength(22)
+    expect(listedRows(frame())).toBe(22)
     expect(sent.map((s) => s.query.get('pageNum'))).toEqual(['2', '3', '3'])
   })
 

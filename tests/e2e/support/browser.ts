@@ -3,7 +3,7 @@
  * CHROMIUM_PATH.
  */
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { REPORT_PREFIX } from '@/mocks/protocol/check'
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/browserTools.mjs'
@@ -92,4 +92,11 @@ declare global {
       }
     }
   }
+}
+
+/** How many rows the virtual lists inside `scope` hold, drawn or not (only those near the view are drawn). */
+export function listedRows(scope: Locator): Promise<number> {
+  return scope
+    .locator('.virtual-list')
+    .evaluateAll((lists) => lists.reduce((n, list) => n + Number((list as HTMLElement).dataset.rows), 0))
 }
