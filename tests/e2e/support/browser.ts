@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/browserTools.mjs'
+import type { AnswerScript } from '@/mocks/answerScript'
 
 export { findChromium }
 
@@ -62,6 +63,8 @@ declare global {
       }
       /** The complete sign-out every sign-out path runs. */
       signOut(): void
+      /** The demo server's scripted answers and the requests it has seen. */
+      demo: AnswerScript
       ui: {
         toast(options: { title: string; icon?: 'success' | 'none' | 'loading'; duration?: number }): void
         showModal(options: { title?: string; content?: string; showCancel?: boolean }): Promise<unknown>
