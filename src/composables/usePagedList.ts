@@ -272,7 +272,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   let generation = 0
   const inFlight = new Set<Ticket>()
-  const hostPage = getCurrentInstance() ? usePage() : undefined
+  const owner = getCurrentInstance()
+  const hostPage = owner ? usePage() : undefined
 
   const snapshot = (): Snapshot => ({
     page: page.value,
@@ -344,6 +345,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         const area = options.scrollArea?.() ?? hostPage?.scroller
         // Not drawn, or hidden (a page under the one on top): nothing to fill.
         if (!area || area.clientHeight === 0) return
+        // The screen or tab that holds the list is hidden (a tab not selected).
+        const own: unknown = owner?.proxy?.$el
+        if (own instanceof Element && own.getClientRects().length === 0) return
         if (isNearBottom(area)) nextPage()
       }),
     )
