@@ -183,7 +183,7 @@ describe('my records: the pager', () => {
     letGo()
     await drain(settle)
     expect(screen.list.value.map((r) => r.friendlyName)).toEqual(narrowed)
-    expect(narrowed.every((name) => name.includes('李'))).toBe(true)
+    expect(narrowed.every((name) => (name ?? '').includes('李'))).toBe(true)
   })
 
   it('stays on its page when the next page fails', async () => {

@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { navigateBack } from '@/platform/host'
-import { settle } from '@/api/modules/api'
+import { settleSuccess } from '@/api/modules/api'
 import { editArticle, getArticleClassify, getArticleDetail } from '@/api/article'
 import type { Article, ArticleClass, ArticleEdit, ArticleSubClass } from '@/api/types'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
@@ -70,7 +70,7 @@ export function useArticleEditor() {
       return
     }
     if (id === 0) return loadClasses()
-    void settle(
+    void settleSuccess(
       getArticleDetail(id),
       (res) => {
         if (!res.data) {
@@ -101,7 +101,7 @@ export function useArticleEditor() {
   }
 
   function loadClasses(): void {
-    void settle(getArticleClassify(), (res) => {
+    void settleSuccess(getArticleClassify(), (res) => {
       classes.value = Array.isArray(res.data) ? res.data : []
       subClasses.value = classes.value[0]?.vos ?? []
       if (form.id > 0) restoreWheels()
