@@ -12,7 +12,8 @@ import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { daysInMonth } from '@/components/timePicker/dates'
 import { padDate, parseDateTime } from '@/utils/checks'
-import { showOk } from '@/utils/util'
+import { showError, showOk } from '@/utils/util'
+import { isSuccess } from '@/api/envelope'
 import type { Query } from '@/platform/query'
 
 export const YEARS = Array.from({ length: 201 }, (_, i) => 1900 + i)
@@ -59,44 +60,61 @@ export function useAddBook() {
     }
   }
 
+  /** The edited book's id, for a retry of its load. */
+  let editedId = 0
+
   function load(query: Query): void {
     const id = Number(query.id)
     if (query.id !== undefined && Number.isSafeInteger(id) && id > 0) {
       setNavigationBarTitle('编辑礼薄')
-      isTransit.value = true
-      getGiftBookDetail(id).then(
-        (res) => {
-          const book = res.data
-          if (!book) {
-            loadFailed.value = true
-            return
-          }
-          Object.assign(form, book)
-          isTransit.value = false
-          aheadImg.value = book.cover ?? ''
-          const [y = '', m = '', d = ''] = String(book.establishTime ?? '').split('-')
-          year.value = Number(y)
-          month.value = Number(m)
-          day.value = d
-          dateValue.value = [
-            Math.max(0, YEARS.indexOf(Number(y))),
-            Math.max(0, MONTHS.indexOf(Number(m))),
-            Math.max(0, Number(d) - 1),
-          ]
-          void loadCovers()
-        },
-        () => {
-          // The request layer has shown its toast; the loader stays and the user leaves by the back control.
-          loadFailed.value = true
-        },
-      )
+      editedId = id
+      loadEdited()
       return
     }
-    if (query.id !== undefined) loadFailed.value = true
+    if (query.id !== undefined) {
+      loadFailed.value = true
+      showError('参数错误')
+    }
     // Kept as the texts the query holds, as the server takes them.
     form.type = query.type === '2' ? '2' : query.type === '1' ? '1' : 1
     if (query.pid && /^[0-9]{1,12}$/.test(query.pid)) form.pid = query.pid
     void loadCovers()
+  }
+
+  /** The book to edit; a failed or refused load shows a retry in place of the form and blocks saving. */
+  function loadEdited(): void {
+    const id = editedId
+    if (!id) return
+    isTransit.value = true
+    loadFailed.value = false
+    getGiftBookDetail(id).then(
+      (res) => {
+        isTransit.value = false
+        const book = isSuccess(res) ? res.data : undefined
+        if (!book) {
+          if (res?.msg) showError(String(res.msg))
+          loadFailed.value = true
+          return
+        }
+        Object.assign(form, book)
+        aheadImg.value = book.cover ?? ''
+        const [y = '', m = '', d = ''] = String(book.establishTime ?? '').split('-')
+        year.value = Number(y)
+        month.value = Number(m)
+        day.value = d
+        dateValue.value = [
+          Math.max(0, YEARS.indexOf(Number(y))),
+          Math.max(0, MONTHS.indexOf(Number(m))),
+          Math.max(0, Number(d) - 1),
+        ]
+        void loadCovers()
+      },
+      () => {
+        // The request layer has shown its toast.
+        isTransit.value = false
+        loadFailed.value = true
+      },
+    )
   }
 
   /** The date wheels moved: (year, month, day) positions. */
@@ -191,6 +209,7 @@ export function useAddBook() {
     shows,
     isReceived,
     load,
+    loadEdited,
     dateChange,
     confirmDate,
     openPages,
