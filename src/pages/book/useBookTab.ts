@@ -12,7 +12,7 @@ import { usePeopleList } from './usePeopleList'
 import { useBookOrder } from '@/bookPage/bookInfo/useBookOrder'
 import { useStore } from '@/store'
 import { isSuccess } from '@/api/envelope'
-import { showOk } from '@/utils/util'
+import { showError, showOk } from '@/utils/util'
 import { useWordSize } from '@/utils/mixin'
 import { navigateTo } from '@/platform/host'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -229,7 +229,10 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     isLoading.value = true
     try {
       const res = await deletedGiftBook(Number(book.id))
-      if (!isSuccess(res)) return
+      if (!isSuccess(res)) {
+        if (res?.msg) showError(String(res.msg))
+        return
+      }
       showOk('礼薄已删除')
       popData.value = null
       refresh(true)
