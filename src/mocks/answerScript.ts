@@ -56,8 +56,7 @@ async function valuesOf(request: Request): Promise<Record<string, string>> {
   if (request.method === 'GET' || request.method === 'HEAD') return values
   try {
     const body: unknown = JSON.parse(await request.clone().text())
-    if (body && typeof body === 'object')
-      for (const [key, value] of Object.entries(body)) values[key] ??= String(value)
+    if (body && typeof body === 'object') for (const [key, value] of Object.entries(body)) values[key] ??= String(value)
   } catch {
     // Not JSON: the query alone.
   }
@@ -113,7 +112,8 @@ export function answerScript(worker: SetupWorker): AnswerScript {
   return {
     script,
     release,
-    held: (id) => [...waiting].reduce((sum, [key, list]) => sum + (id === undefined || key === id ? list.length : 0), 0),
+    held: (id) =>
+      [...waiting].reduce((sum, [key, list]) => sum + (id === undefined || key === id ? list.length : 0), 0),
     clear() {
       release()
       worker.resetHandlers()

@@ -76,8 +76,18 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     const el = (tiles as { $el?: unknown } | null)?.$el
     if (el instanceof HTMLElement) bookAreas[direction] = el
   }
-  const received = bookList(1, endPullDown, () => bookAreas[1], () => tabId.value === 2)
-  const given = bookList(2, endPullDown, () => bookAreas[2], () => tabId.value === 3)
+  const received = bookList(
+    1,
+    endPullDown,
+    () => bookAreas[1],
+    () => tabId.value === 2,
+  )
+  const given = bookList(
+    2,
+    endPullDown,
+    () => bookAreas[2],
+    () => tabId.value === 3,
+  )
 
   const gate = useSecondPasswordGate(() => {
     getStatistics()
