@@ -24,7 +24,7 @@ export async function openSignedIn(
   page: Page,
   path: string,
   origin = appUrl(''),
-  account: { phone: string; password: string } = DEMO_ACCOUNT,
+  account: { phone: string; password: string; isCeremony?: number } = DEMO_ACCOUNT,
 ): Promise<void> {
   await page.goto(origin + '/')
   await demoReady(page)
@@ -33,7 +33,7 @@ export async function openSignedIn(
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...account, isCeremony: 0, smsCode: '', cid: '' }),
+        body: JSON.stringify({ isCeremony: 0, smsCode: '', cid: '', ...account }),
       })
       const answer = (await response.json()) as { token?: string; user?: unknown; userType?: number }
       if (!answer.token) return false
