@@ -44,6 +44,8 @@ export interface AnswerScript {
   clear(): void
   /** Every request seen since the last `clear`. */
   requests(): SentRequest[]
+  /** How many requests of the app are still without an answer. */
+  unanswered(): number
 }
 
 function operationOf(url: URL): string {
@@ -68,10 +70,15 @@ export function answerScript(worker: SetupWorker): AnswerScript {
   let sent: SentRequest[] = []
   const waiting = new Map<number, Array<() => void>>()
 
+  let open = 0
   worker.events.on('request:start', ({ request }) => {
     const url = new URL(request.url)
-    if (url.pathname.includes('/app/'))
-      sent.push({ path: operationOf(url), query: Object.fromEntries(url.searchParams.entries()) })
+    if (!url.pathname.includes('/app/')) return
+    open++
+    sent.push({ path: operationOf(url), query: Object.fromEntries(url.searchParams.entries()) })
+  })
+  worker.events.on('request:end', ({ request }) => {
+    if (new URL(request.url).pathname.includes('/app/')) open = Math.max(0, open - 1)
   })
 
   function release(id?: number): void {
@@ -119,6 +126,7 @@ export function answerScript(worker: SetupWorker): AnswerScript {
       worker.resetHandlers()
       sent = []
     },
+    unanswered: () => open,
     requests: () => sent.map((request) => ({ path: request.path, query: { ...request.query } })),
   }
 }

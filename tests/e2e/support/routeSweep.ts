@@ -18,6 +18,12 @@ export interface SweepRoute {
   query?: string | ((page: Page) => Promise<string>)
   /** A selector inside the screen that shows it has drawn its first answer. */
   ready?: string
+  /**
+   * The screen's main action, done on the drawn screen as a user does it (the
+   * answer sweep answers its request refused, failed or malformed). Resolves
+   * once the request has been sent.
+   */
+  action?: (screen: Locator, page: Page) => Promise<void>
 }
 
 const main = (query?: SweepRoute['query'], ready?: string): SweepRoute => ({ account: 'main', query, ready })
@@ -147,6 +153,30 @@ export const SWEEP_ROUTES: Record<RoutePath, SweepRoute> = {
   '/myPage/tixian/tixian': main(),
   '/myPage/wechat/wechat': main(),
   '/myPage/wallet/guize/guize': main(),
+}
+
+/** The screen a page of the account starts on: the one every other screen is opened over. */
+export function baseOf(account: SweepAccount): RoutePath {
+  if (account === 'recorder') return '/myPage/jiLi/jiLi'
+  if (account === 'none') return '/pages/index/index'
+  return '/pages/index/footNav/footNav'
+}
+
+/**
+ * Opens a screen over its account's base screen, as a user reaches it (its
+ * own way back then shows); the query is found first, before any scripted answer.
+ */
+export async function openOver(page: Page, path: RoutePath, query: string | undefined): Promise<Locator> {
+  const url = query ? `${path}?${query}` : path
+  await page.evaluate((to) => window.__corvelle.host.navigateTo(to), url)
+  const screen = frame(page, path).last()
+  await screen.waitFor({ state: 'attached' })
+  return screen
+}
+
+/** The query an entry opens its screen with. */
+export async function queryOf(page: Page, entry: SweepRoute): Promise<string | undefined> {
+  return typeof entry.query === 'function' ? entry.query(page) : entry.query
 }
 
 /** The frame of a screen in the page host. */
