@@ -15,18 +15,24 @@ import { baseOf, frame, openOver, queryOf, sweep, type SweepVisit } from './supp
 interface Scenario {
   name: string
   answer: ScriptedAnswer
-  /** The text the user must be shown. */
+  /** What the main action's request is answered with instead, where a load's answer would be a success for it. */
+  actionAnswer?: ScriptedAnswer
+  /** The text the user must be shown, for a refusal the request layer does not show itself on a load. */
   shows?: string
+  /** The text must be shown by the main action only (a load may leave a passed-on answer unsaid). */
+  actionOnly?: boolean
 }
 
 const REFUSAL = '服务繁忙，请稍后重试'
 const SCENARIOS: Scenario[] = [
   { name: 'network failure', answer: { network: true } },
   { name: 'refusal', answer: { code: 500, msg: REFUSAL }, shows: REFUSAL },
-  { name: '请先绑定邮箱', answer: { code: 500, msg: '请先绑定邮箱' }, shows: '请先绑定邮箱' },
+  { name: '请先绑定邮箱', answer: { code: 500, msg: '请先绑定邮箱' }, shows: '请先绑定邮箱', actionOnly: true },
   {
     name: 'malformed body',
+    // A success of the wrong shape for a load; a body that is no JSON at all for a change.
     answer: { body: JSON.stringify({ code: 200, msg: '', data: 'x', rows: 7, total: 'x', num: 'x' }) },
+    actionAnswer: { body: '{"code": 200, "msg": "' },
   },
 ]
 
@@ -38,7 +44,11 @@ const ROOTS = new Set<RoutePath>([
   '/pages/index/footNav/footNav',
   '/myPage/jiLi/jiLi',
   '/pages/index/yinDao/yinDao',
+  // A window that holds only the new-version dialog, whose answers close it.
+  '/pages/index/shengji/shengji',
 ])
+/** Screens that hand over to another by themselves: they leave whatever the answers. */
+const HANDING_OVER = new Set<RoutePath>(['/pages/index/yinDao/yinDao'])
 
 let browser: Browser
 
@@ -92,6 +102,22 @@ async function loaderLeft(page: Page, path: string): Promise<string> {
 
 async function installFinder(page: Page): Promise<void> {
   await page.evaluate(() => {
+    ;(window as unknown as { __look: (p: string) => unknown }).__look = (at: string) => {
+      const screen = [...document.querySelectorAll(`.page-frame[data-path="${at}"]`)].at(-1)
+      const backs = [...(screen?.querySelectorAll('.nav-back, [aria-label="返回"], [alt="返回"]') ?? [])]
+      let covered = ''
+      for (const back of backs) {
+        const box = back.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        const x = box.left + box.width / 2
+        const y = box.top + box.height / 2
+        const hit = document.elementFromPoint(x, y)
+        if (hit && (hit === back || back.contains(hit))) return { x, y }
+        if (hit?.closest('.van-overlay, .van-popup, .van-dialog, .hint-shade, [role="dialog"]')) return { x, y }
+        covered ||= `the way back is covered by ${hit?.className.toString() || hit?.tagName || 'nothing'}`
+      }
+      return covered || 'no way back'
+    }
     ;(window as unknown as { __find: (p: string) => string }).__find = (at: string) => {
       const seen = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
       const screen = [...document.querySelectorAll(`.page-frame[data-path="${at}"]`)].at(-1)
@@ -102,34 +128,46 @@ async function installFinder(page: Page): Promise<void> {
   })
 }
 
-/** The screen's way back: visible, and the first thing under a tap at its centre. */
+/**
+ * The screen's way back: visible, and the first thing under a tap at its
+ * centre (a popup or dialog over it may stand: it has its own close). Waits
+ * for a cover that is going away.
+ */
 async function wayBack(page: Page, path: string): Promise<{ x: number; y: number } | string> {
-  return page.evaluate((at) => {
-    const screen = [...document.querySelectorAll(`.page-frame[data-path="${at}"]`)].at(-1)
-    const backs = [...(screen?.querySelectorAll('.nav-back, [aria-label="返回"], [alt="返回"]') ?? [])]
-    for (const back of backs) {
-      const box = back.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      const x = box.left + box.width / 2
-      const y = box.top + box.height / 2
-      const hit = document.elementFromPoint(x, y)
-      if (hit && (hit === back || back.contains(hit))) return { x, y }
-      return `the way back is covered by ${hit?.className.toString() ?? 'nothing'}`
-    }
-    return 'no way back'
-  }, path)
+  type Look = { __look: (p: string) => { x: number; y: number } | string }
+  try {
+    const found = await page.waitForFunction(
+      (at) => {
+        const seen = (window as unknown as Look).__look(at)
+        return typeof seen === 'object' ? seen : false
+      },
+      path,
+      { timeout: 2000, polling: 100 },
+    )
+    return (await found.jsonValue()) as { x: number; y: number }
+  } catch {
+    return page.evaluate((at) => (window as unknown as Look).__look(at), path)
+  }
 }
 
 /** What is wrong with the screen once a scenario's answers are in. */
-async function judge(page: Page, path: RoutePath, scenario: Scenario, errorsBefore: number, errors: string[]) {
+async function judge(
+  page: Page,
+  path: RoutePath,
+  scenario: Scenario & { action?: boolean },
+  errorsBefore: number,
+  errors: string[],
+) {
   const found: string[] = []
   const at = `${scenario.name}:`
   const shown = await toasts(page)
   const success = shown.find((t) => SUCCESS.test(t))
   if (success) found.push(`${at} says "${success}"`)
   const top = await page.evaluate(() => [...document.querySelectorAll('.page-frame')].at(-1)?.getAttribute('data-path'))
-  if (top !== path) found.push(`${at} left for ${top}`)
-  if (scenario.shows) {
+  if (top !== path && !HANDING_OVER.has(path)) found.push(`${at} left for ${top}`)
+  // Only a screen that asked for something can say why it did not get it.
+  const asked = await page.evaluate(() => window.__corvelle.demo.requests().length > 0)
+  if (scenario.shows && asked && (scenario.action || !scenario.actionOnly)) {
     const text = await page.evaluate(() => document.body.innerText)
     if (!shown.some((t) => t.includes(scenario.shows!)) && !text.includes(scenario.shows))
       found.push(`${at} "${scenario.shows}" not shown`)
@@ -152,37 +190,60 @@ async function restart(page: Page, base: RoutePath): Promise<void> {
   await settled(page)
 }
 
-async function sweepAnswers({ page, path, entry, errors }: SweepVisit): Promise<string[]> {
+async function sweepAnswers(visit: SweepVisit): Promise<string[]> {
+  const steps: string[] = []
+  try {
+    return await sweepSteps(visit, steps)
+  } catch (error) {
+    throw new Error(`${steps.at(-1) ?? 'start'}: ${String(error).split('\n')[0]}`)
+  }
+}
+
+async function sweepSteps({ page, path, entry, errors }: SweepVisit, steps: string[]): Promise<string[]> {
+  page.setDefaultTimeout(8000)
   const base = baseOf(entry.account)
   const query = await queryOf(page, entry)
   await installFinder(page)
   const found: string[] = []
   for (const scenario of SCENARIOS) {
     // The screen's loads.
+    steps.push(`loads, ${scenario.name}`)
     await restart(page, base)
     await recordToasts(page)
     let before = errors.length
-    await page.evaluate((answer) => window.__corvelle.demo.script('app/*', answer), scenario.answer)
+    await page.evaluate((answer) => {
+      window.__corvelle.demo.clear()
+      window.__corvelle.demo.script('app/*', answer)
+    }, scenario.answer)
     await openOver(page, path, query)
     await settled(page)
     found.push(...(await judge(page, path, scenario, before, errors)))
     // Its main action, on the screen drawn from the demo's own answers.
     if (entry.action) {
+      steps.push(`action, ${scenario.name}`)
       await restart(page, base)
       const screen = await openOver(page, path, query)
       await settled(page)
       await recordToasts(page)
       before = errors.length
-      await page.evaluate((answer) => window.__corvelle.demo.script('app/*', answer), scenario.answer)
+      await page.evaluate((answer) => {
+        window.__corvelle.demo.clear()
+        window.__corvelle.demo.script('app/*', answer)
+      }, scenario.actionAnswer ?? scenario.answer)
       await entry.action(screen, page)
       await settled(page)
-      found.push(...(await judge(page, path, { ...scenario, name: `action, ${scenario.name}` }, before, errors)))
+      const named = { ...scenario, name: `action, ${scenario.name}`, action: true }
+      found.push(...(await judge(page, path, named, before, errors)))
     }
   }
   // A slow answer the user does not wait for: back before it comes.
+  steps.push('slow')
   await restart(page, base)
   const before = errors.length
-  await page.evaluate(() => window.__corvelle.demo.script('app/*', { hold: true }))
+  await page.evaluate(() => {
+    window.__corvelle.demo.clear()
+    window.__corvelle.demo.script('app/*', { hold: true })
+  })
   await openOver(page, path, query)
   const held = await page
     .waitForFunction(() => window.__corvelle.demo.held() > 0, null, { timeout: 1500 })
@@ -191,14 +252,17 @@ async function sweepAnswers({ page, path, entry, errors }: SweepVisit): Promise<
   if (held && !ROOTS.has(path)) {
     const back = await wayBack(page, path)
     if (typeof back === 'string') found.push(`slow: ${back}`)
-    else await page.mouse.click(back.x, back.y)
-    await frame(page, path).waitFor({ state: 'detached' })
-    await page.evaluate(() => window.__corvelle.demo.release())
+    else {
+      await page.mouse.click(back.x, back.y)
+      await frame(page, path).waitFor({ state: 'detached' })
+    }
+    // The late answers come now; what is asked from here on is answered at once.
+    await page.evaluate(() => window.__corvelle.demo.clear())
     await settled(page)
     const loader = await loaderLeft(page, base)
     if (loader) found.push(`slow: a loader stays on ${base} (${loader})`)
   }
-  await page.evaluate(() => window.__corvelle.demo.release())
+  await page.evaluate(() => window.__corvelle.demo.clear())
   for (const error of errors.slice(before)) found.push(`slow: page error ${error.split('\n')[0]}`)
   await restart(page, base)
   return found
@@ -206,7 +270,8 @@ async function sweepAnswers({ page, path, entry, errors }: SweepVisit): Promise<
 
 describe('every screen against every kind of answer', () => {
   it('shows no success, stays, says why, drops its loaders and keeps a way back', async () => {
-    const problems = await sweep(browser, sweepAnswers, { width: 6 })
+    const only = process.env.SWEEP_ONLY?.split(',') as RoutePath[] | undefined
+    const problems = await sweep(browser, sweepAnswers, { width: 6, routes: only })
     expect(problems).toEqual([])
   }, 240000)
 })

@@ -87,12 +87,21 @@ export function useContactRecord() {
     )
     getUserInfo().then(
       (res) => {
-        if (!isSuccess(res)) return
+        if (!isSuccess(res)) {
+          firstDone.value = true
+          return
+        }
         userReady.value = true
-        if (hasSecondPassword(res.data)) gate.raise()
-        else load(1)
+        if (hasSecondPassword(res.data)) {
+          // The list waits for the password: no loading footer meanwhile.
+          firstDone.value = true
+          gate.raise()
+        } else load(1)
       },
-      () => log('contactRecord', 'no user: the list stays closed'),
+      () => {
+        log('contactRecord', 'no user: the list stays closed')
+        firstDone.value = true
+      },
     )
   }
 

@@ -81,12 +81,22 @@ export const SWEEP_ROUTES: Record<RoutePath, SweepRoute> = {
   '/twoPage/buy/buy': main(),
   '/twoPage/consultInfo/consultInfo': main('id=1'),
   '/twoPage/articleAdd/articleAdd': main(),
-  '/twoPage/articleInfo/articleInfo': main(
-    async (page) =>
-      `id=${await firstOf(page, 'app/myArticle/getMyArticle', { pageNum: 1, pageSize: 10, type: 1 }, idOf)}`,
-  ),
+  '/twoPage/articleInfo/articleInfo': {
+    ...main(
+      async (page) =>
+        `id=${await firstOf(page, 'app/myArticle/getMyArticle', { pageNum: 1, pageSize: 10, type: 1 }, idOf)}`,
+    ),
+    // The delete, confirmed.
+    action: async (screen, page) => {
+      await screen.locator('.article-footer-item', { hasText: '删除' }).click()
+      await page.locator('.del-tis .van-dialog__confirm').click()
+    },
+  },
   '/twoPage/signWeb/signWeb': main(),
-  '/bookPage/addBook/addBook': main('id=2102'),
+  '/bookPage/addBook/addBook': {
+    ...main('id=2102'),
+    action: (screen) => screen.locator('.ab-save').click(),
+  },
   '/bookPage/bookInfo/bookInfo': main(`id=2107&pageNum=12&name=${text('王磊 & 陈静 婚礼')}&type=1`),
   '/bookPage/userInfo/userInfo': main(`name=${text('唐思远')}&head=null`),
   '/bookPage/stat/stat': main(),
@@ -125,7 +135,13 @@ export const SWEEP_ROUTES: Record<RoutePath, SweepRoute> = {
   '/myPage/coupon/coupon': main(),
   '/myPage/setPhone/setPhone': main(),
   '/myPage/setLoginPassword/setLoginPassword': main(),
-  '/myPage/setPassword/setPassword': main('isEdit=1'),
+  '/myPage/setPassword/setPassword': {
+    ...main('isEdit=1'),
+    action: async (screen) => {
+      await screen.locator('input').first().fill('246810')
+      await screen.locator('.sec-button').click()
+    },
+  },
   '/myPage/setEmail/setEmail': main(),
   '/myPage/forgetPassword/forgetPassword': main(),
   '/myPage/friendApply/friendApply': main(),
