@@ -195,7 +195,7 @@ async function sweepAnswers(visit: SweepVisit): Promise<string[]> {
   try {
     return await sweepSteps(visit, steps)
   } catch (error) {
-    throw new Error(`${steps.at(-1) ?? 'start'}: ${String(error).split('\n')[0]}`)
+    throw new Error(`${steps.at(-1) ?? 'start'}: ${String(error).split('\n')[0]}`, { cause: error })
   }
 }
 

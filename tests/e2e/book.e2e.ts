@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn } from './support/demo'
 import { DEMO_PASSWORD } from '@/mocks/db'
 import { BENCH_PHONE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
@@ -68,7 +68,7 @@ describe('the Book tab in chromium', () => {
     await page.mouse.move(box.x + 40, box.y + 40)
     await page.mouse.down()
     // Held past the press-and-hold time.
-    await page.waitForTimeout(800)
+    await stillPage(page)
     await page.mouse.up()
     const sheet = page.locator('.van-action-sheet')
     await sheet.waitFor()

@@ -82,3 +82,18 @@ declare global {
     }
   }
 }
+
+/**
+ * Until the page is still: no animation running (spinners aside), every
+ * request to the demo server answered, and two frames drawn since.
+ */
+export async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    const demo = (window as Partial<Window>).__corvelle?.demo
+    return !moving && (!demo || demo.unanswered() === 0)
+  })
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
