@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot, stillPage } from './support/browser'
+import { launch, phonePage, screenshot, pressAndHold } from './support/browser'
 import { openSignedIn } from './support/demo'
 import { DEMO_PASSWORD } from '@/mocks/db'
 import { BENCH_PHONE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
@@ -64,12 +64,7 @@ describe('the Book tab in chromium', () => {
 
     // Press and hold a tile: the book menu rises from the bottom, with its styles.
     const tile = tab.locator('.tile-book').first()
-    const box = (await tile.boundingBox())!
-    await page.mouse.move(box.x + 40, box.y + 40)
-    await page.mouse.down()
-    // Held past the press-and-hold time.
-    await stillPage(page)
-    await page.mouse.up()
+    await pressAndHold(page, tile)
     const sheet = page.locator('.van-action-sheet')
     await sheet.waitFor()
     expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['添加子礼薄', '编辑', '删除'])

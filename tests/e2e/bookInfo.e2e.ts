@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, phonePage, screenshot, stillPage } from './support/browser'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phonePage, screenshot, stillPage, pressAndHold } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -17,14 +17,6 @@ const BOOK = '/bookPage/bookInfo/bookInfo'
 const GIVEN = '/bookPage/giveInfo/giveInfo'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-
-async function hold(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await stillPage(page)
-  await page.mouse.up()
-}
 
 /** Opens the tab host, the Book tab's books of one direction, and taps the first tile. */
 async function openFirstBook(page: Page, tab: '收礼礼簿' | '送礼礼簿'): Promise<void> {
@@ -68,7 +60,7 @@ describe('the received book in chromium', () => {
     await stillPage(page)
     await screenshot(page, 'received-by-time')
 
-    await hold(page, book.locator('.book-row').first())
+    await pressAndHold(page, book.locator('.book-row').first())
     const sheet = page.locator('.book-menu')
     await sheet.waitFor()
     expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual([
@@ -116,7 +108,7 @@ describe('inserting from the received book in chromium', () => {
     await book.locator('.book-sort', { hasText: '按来往时间' }).click()
     await book.locator('.pager [data-role="page"]', { hasText: '1/42' }).waitFor()
     const anchor = (await book.locator('.book-row-name').first().textContent())!
-    await hold(page, book.locator('.book-row').first())
+    await pressAndHold(page, book.locator('.book-row').first())
     await page.locator('.book-menu .van-action-sheet__name', { hasText: '下方插入记录' }).click()
     const editor = frame(page, '/bookPage/editBook/editBook')
     await editor.locator('[data-field="friendlyName"]').fill('新来宾')

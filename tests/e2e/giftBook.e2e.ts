@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, phonePage, screenshot, stillPage } from './support/browser'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phonePage, screenshot, stillPage, pressAndHold } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -18,14 +18,6 @@ const EDITOR = '/bookPage/editBook/editBook'
 const BOOK = '/bookPage/bookInfo/bookInfo'
 
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
-
-async function hold(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await stillPage(page)
-  await page.mouse.up()
-}
 
 /** Fills and saves the open book form; waits until it has gone back. */
 async function fillBook(page: Page, name: string, shot?: string): Promise<void> {
@@ -60,7 +52,7 @@ describe('books and records in chromium', () => {
     await fillBook(page, '小妹婚礼', 'book-form')
     const tile = host.locator('.tile-book:visible', { hasText: '小妹婚礼' })
     await tile.waitFor()
-    await hold(page, tile)
+    await pressAndHold(page, tile)
     await page.locator('.van-action-sheet__name:visible', { hasText: '添加子礼薄' }).click()
     await fillBook(page, '女方亲友')
 
@@ -76,7 +68,7 @@ describe('books and records in chromium', () => {
     await book.locator('.book-row').nth(1).waitFor()
     await stillPage(page)
     const anchor = (await book.locator('.book-row-name').nth(1).textContent())!
-    await hold(page, book.locator('.book-row').nth(1))
+    await pressAndHold(page, book.locator('.book-row').nth(1))
     await page.locator('.book-menu .van-action-sheet__name', { hasText: '上方插入记录' }).click()
     const editor = frame(page, EDITOR)
     await editor.locator('.eb-save').waitFor()
@@ -108,7 +100,7 @@ describe('books and records in chromium', () => {
     // The success toast has gone before the row is held.
     await page.locator('.van-toast:visible').waitFor({ state: 'detached' })
     await stillPage(page)
-    await hold(page, book.locator('.book-row', { hasText: '钱多多' }))
+    await pressAndHold(page, book.locator('.book-row', { hasText: '钱多多' }))
     await page.locator('.van-action-sheet__name:visible').getByText('编辑', { exact: true }).click()
     await editor.locator('.eb-save').waitFor()
     await expect.poll(() => editor.locator('[data-field="cashGift"]').inputValue()).toBe('600')

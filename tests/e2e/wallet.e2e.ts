@@ -18,6 +18,18 @@ const RECOMMEND = '/myPage/recommend/recommend'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const two = (n: number) => String(n).padStart(2, '0')
 
+/** The wallet's dates: this month, from its first day to today. */
+async function chooseThisMonth(page: Page): Promise<void> {
+  const now = new Date()
+  await frame(page, WALLET).locator('.wallet-dates').click()
+  await page.locator('.time-picker').waitFor()
+  await callHost(page, 'onDataTab', 0)
+  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
+  await callHost(page, 'onDataTab', 1)
+  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
+  await page.locator('.tp-confirm').click()
+}
+
 describe('wallet, withdrawal and referral poster in chromium', () => {
   it('filters a month, withdraws 1.50 and shows the balance 1.50 lower', async () => {
     const { page, errors } = await phonePage(browser)
@@ -29,13 +41,7 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     // This month, from its first day to today.
     const now = new Date()
     const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
-    await wallet.locator('.wallet-dates').click()
-    await page.locator('.time-picker').waitFor()
-    await callHost(page, 'onDataTab', 0)
-    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
-    await callHost(page, 'onDataTab', 1)
-    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
-    await page.locator('.tp-confirm').click()
+    await chooseThisMonth(page)
     await expect.poll(() => wallet.locator('[data-field="begin"]').textContent()).toBe(`${month}-01`)
     await expect.poll(async () => (await wallet.locator('.wallet-record').count()) < 20).toBe(true)
     const times = await wallet.locator('.record-sub > span:first-child').allTextContents()
@@ -76,13 +82,7 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
 
     const now = new Date()
     const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
-    await wallet.locator('.wallet-dates').click()
-    await page.locator('.time-picker').waitFor()
-    await callHost(page, 'onDataTab', 0)
-    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
-    await callHost(page, 'onDataTab', 1)
-    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
-    await page.locator('.tp-confirm').click()
+    await chooseThisMonth(page)
     await expect.poll(async () => (await wallet.locator('.wallet-record').count()) < 20).toBe(true)
     const shown = await wallet.locator('.wallet-record').count()
     const income = await wallet.locator('[data-field="income"]').textContent()

@@ -3,7 +3,7 @@
  * CHROMIUM_PATH.
  */
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/browserTools.mjs'
 import type { AnswerScript } from '@/mocks/answerScript'
@@ -96,4 +96,13 @@ export async function stillPage(page: Page): Promise<void> {
     return !moving && (!demo || demo.unanswered() === 0)
   })
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/** Presses the middle of `target` and holds it until the menu the hold opens shows, then lets go. */
+export async function pressAndHold(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.locator('.van-action-sheet:visible').first().waitFor()
+  await page.mouse.up()
 }
