@@ -6,7 +6,7 @@ import { resolve } from 'node:path'
 import type { Plugin } from 'postcss'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { contentSecurityPolicy, releaseAddressProblems } from './src/security.js'
+import { contentSecurityPolicy, releaseAddressProblems, releaseSettingProblems } from './src/security.js'
 import { launchScreen } from './build/launchScreen'
 import { localFontsPlugin } from './build/localFonts'
 
@@ -49,6 +49,8 @@ function securityPolicy(): import('vite').Plugin {
       if (resolved.command === 'build' && resolved.mode === 'production') {
         const problems = releaseAddressProblems(env)
         if (problems.length) throw new Error(`A release build needs encrypted addresses:\n${problems.join('\n')}`)
+        const settings = releaseSettingProblems({ ...env, VITE_SMS_TEMPLATE_CODES: resolved.env.VITE_SMS_TEMPLATE_CODES })
+        if (settings.length) throw new Error(`A release build needs its settings:\n${settings.join('\n')}`)
       }
       policy = contentSecurityPolicy(env, { devServer: resolved.command === 'serve' })
     },

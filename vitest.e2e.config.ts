@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
     globalSetup: ['tests/e2e/support/globalSetup.ts'],
+    setupFiles: ['tests/e2e/support/setup.ts'],
     testTimeout: 60000,
     reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],
     hookTimeout: 120000,

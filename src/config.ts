@@ -4,10 +4,10 @@
  * demo server.
  */
 import { version } from '../package.json'
-import { socketAddress, trimSlash } from './security'
+import { readSmsTemplateCodes, socketAddress, trimSlash } from './security'
 import logoPicture from './static/img/logo.svg'
 
-/** The SMS provider's template codes of the eight congratulation texts, in their order. */
+/** The demo server's template codes of the eight congratulation texts, in their order. */
 const SMS_TEMPLATE_CODES = [
   'SMS_218036001',
   'SMS_218036002',
@@ -19,11 +19,13 @@ const SMS_TEMPLATE_CODES = [
   'SMS_218036008',
 ]
 
-/** The codes set for the build, one for each of the eight texts; otherwise the defaults above. */
+/**
+ * The codes set for the build, one for each of the eight texts; otherwise the
+ * demo's. A release build stops when they are missing or malformed
+ * (`releaseSettingProblems`), so only the demo runs on the demo's codes.
+ */
 export function smsTemplateCodes(setting: string | undefined): string[] {
-  const codes = (setting ?? '').split(',').map((code) => code.trim())
-  const valid = codes.length === SMS_TEMPLATE_CODES.length && codes.every((code) => /^SMS_\d{9}$/.test(code))
-  return valid ? codes : [...SMS_TEMPLATE_CODES]
+  return readSmsTemplateCodes(setting) ?? [...SMS_TEMPLATE_CODES]
 }
 
 /** True when the app was built without a server address and runs on demo data. */

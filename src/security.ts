@@ -12,6 +12,32 @@ export interface AddressSettings {
   VITE_DOWNLOAD_URL?: string
   /** With a map key the provider's JS API is loaded: its hosts join the script and connection sources. */
   VITE_AMAP_KEY?: string
+  /** The SMS provider's template codes of the eight congratulation texts, comma-separated. */
+  VITE_SMS_TEMPLATE_CODES?: string
+}
+
+/** How many congratulation texts the guest sign-in offers, each with its SMS template code. */
+export const SMS_TEMPLATE_COUNT = 8
+
+/** The template codes of a setting, in order; undefined when it is missing or not eight codes "SMS_" + 9 digits. */
+export function readSmsTemplateCodes(setting: string | undefined): string[] | undefined {
+  const codes = (setting ?? '').split(',').map((code) => code.trim())
+  const valid = codes.length === SMS_TEMPLATE_COUNT && codes.every((code) => /^SMS_\d{9}$/.test(code))
+  return valid ? codes : undefined
+}
+
+/**
+ * What keeps a release build (one for a real server) from being made besides
+ * its addresses: SMS template codes that are missing or malformed. None for a
+ * demo build, whose server knows the demo's own codes.
+ */
+export function releaseSettingProblems(env: AddressSettings): string[] {
+  if (!trimSlash(env.VITE_BASE_URL)) return []
+  if (readSmsTemplateCodes(env.VITE_SMS_TEMPLATE_CODES)) return []
+  const given = env.VITE_SMS_TEMPLATE_CODES ? `: ${env.VITE_SMS_TEMPLATE_CODES}` : ' (not set)'
+  return [
+    `VITE_SMS_TEMPLATE_CODES must be ${SMS_TEMPLATE_COUNT} comma-separated SMS template codes such as SMS_123456789${given}`,
+  ]
 }
 
 /** The hosts of the map provider's JS API (script, styles and tile data). */

@@ -14,6 +14,7 @@ import type {
   ReminderWrite,
 } from './types/homePlus'
 import { encodeValue } from '@/utils/http'
+import { entryRowOf } from './sonAccount'
 
 export { HomePlusPaths }
 
@@ -34,7 +35,7 @@ export function addIntercourseRecord(batch: IntercourseBatch) {
 
 /** Pre-stores (1) or signs in (2) the rows of the sign-in table under a book. */
 export function registerGiftBook(registration: GiftRegistration) {
-  return call(HomePlusPaths.registerGiftBook, 'POST', registration)
+  return call(HomePlusPaths.registerGiftBook, 'POST', { ...registration, vos: registration.vos.map(entryRowOf) })
 }
 
 // Reminders.

@@ -7,7 +7,7 @@ import { GiftBookPaths } from './paths/giftBook'
 import { SonAccountPaths } from './paths/sonAccount'
 import type { IntercourseRecord } from './types/homePlus'
 import type { RowsResponse } from './types/envelope'
-import { buildQuery, encodeValue } from '@/utils/http'
+import { encodeValue } from '@/utils/http'
 
 export interface PersonRecordsQuery {
   pageNum: number
@@ -42,10 +42,12 @@ export function deletePersonRecord(recordId: number, asMember: boolean) {
   return call(`${family(asMember).deletedIntercourse}${encodeValue(recordId)}`, 'DELETE', {})
 }
 
-/** Deletes the person's records; with a book, only that book's. */
-export function deletePersonRecords(name: string, giftBookId: number, asMember: boolean) {
+/**
+ * Deletes the person's records in every book: the request names the person
+ * only. One book's records go one by one through `deletePersonRecord`.
+ */
+export function deletePersonRecords(name: string, asMember: boolean) {
   const segment = nameSegment(name)
   if (segment === undefined) return Promise.reject(new Error('not a usable name'))
-  const scope = giftBookId > 0 ? `?${buildQuery({ giftBookId })}` : ''
-  return call(`${family(asMember).deletedIntercourseByName}${segment}${scope}`, 'DELETE', {})
+  return call(`${family(asMember).deletedIntercourseByName}${segment}`, 'DELETE', {})
 }

@@ -31,14 +31,24 @@ export function getUserStayRegisterList(asMember: boolean, query: PendingListQue
   >
 }
 
+/**
+ * A row as the server takes it: its own fields only, without what a screen
+ * adds to it (ticks, the masked phone).
+ */
+export function entryRowOf(row: EntryRow): EntryRow {
+  const { id, friendlyId, giftBookId, name, giftCash, phone, bringGifts, giftsContent, remarks } = row
+  const fields = { id, friendlyId, giftBookId, name, giftCash, phone, bringGifts, giftsContent, remarks }
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as EntryRow
+}
+
 /** Enters rows into the book: a bare list of rows (pending entries, or new ones from the entry table). */
 export function sureGiftBook(asMember: boolean, rows: readonly EntryRow[]) {
-  return callList(family(asMember).sureGiftBook, 'POST', rows)
+  return callList(family(asMember).sureGiftBook, 'POST', rows.map(entryRowOf))
 }
 
 /** Stores rows in advance: they wait among the pending entries. */
 export function addIntercourseRecord(asMember: boolean, body: PreStoreRequest) {
-  return call(family(asMember).addIntercourseRecord, 'POST', body)
+  return call(family(asMember).addIntercourseRecord, 'POST', { ...body, vos: body.vos.map(entryRowOf) })
 }
 
 /** The account's book: its name, entries per page, kind of event and pending count. */

@@ -5,6 +5,7 @@
 import { call, get } from './core'
 import { WalletPaths } from './paths/wallet'
 import type { Balance, BalanceRecordPage, WithdrawalRequest } from './types/wallet'
+import { padDayText } from '@/utils/checks'
 
 export { WalletPaths }
 
@@ -14,11 +15,11 @@ export function getMyBalance() {
   return get<Balance>(WalletPaths.getMyBalance, {})
 }
 
-/** A page of records between two year-month-day dates; an empty date is sent empty. */
+/** A page of records between two year-month-day dates, sent padded; an empty date is sent empty. */
 export function getMyBalanceRecord(bTime: string, eTime: string, pageNum: number) {
   return call<BalanceRecordPage>(WalletPaths.getMyBalanceRecord, 'GET', {
-    bTime,
-    eTime,
+    bTime: padDayText(bTime),
+    eTime: padDayText(eTime),
     pageNum,
     pageSize: BALANCE_PAGE_SIZE,
   })

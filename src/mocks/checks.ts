@@ -3,6 +3,7 @@
  */
 import { fail } from './envelope'
 import { takeSmsCode } from './data/accounts'
+import { PASSWORD_TEXT, isLoginPassword } from '@/utils/checks'
 
 /** A sent value as text; absent values are ''. */
 export function text(value: unknown): string {
@@ -19,5 +20,5 @@ export function refusedCode(phone: string, type: number, code: unknown): Respons
 
 /** The server's own rule for a new login password; '' when it passes. */
 export function passwordProblem(password: string): string {
-  return password.length < 6 || password.length > 20 ? '请设置6-20位登录密码' : ''
+  return isLoginPassword(password) ? '' : PASSWORD_TEXT
 }

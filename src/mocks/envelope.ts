@@ -3,6 +3,7 @@
  */
 import { HttpResponse, http, type HttpHandler } from 'msw'
 import { accountOfToken } from './db'
+import { refusal } from './protocol/guard'
 
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): Response {
   return HttpResponse.json({ code: 200, msg: '操作成功', data, ...extra })
@@ -89,6 +90,9 @@ export function operation(path: string, resolve: Resolver, options: OpOptions = 
   return http.all(op(path), async ({ request }) => {
     const user = userOf(request)
     if (options.auth && !user) return HttpResponse.json({ code: 401, msg: '登录状态已过期' }, { status: 401 })
+    // A signed-in request was checked before it reached the area.
+    const refused = user ? undefined : await refusal(request)
+    if (refused) return refused
     return resolve({ request, params: await params(request), user })
   })
 }

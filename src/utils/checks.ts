@@ -14,6 +14,20 @@ export function validatePhone(text: unknown): boolean {
   return typeof text === 'string' && MOBILE.test(text)
 }
 
+/** The refusal of a phone number that fails `validatePhone`. */
+export const PHONE_TEXT = '手机号码不正确'
+
+const CONTACT_PHONE = /^\+?[\d-]{1,20}$/
+
+/**
+ * A contact phone, which may be a landline: digits and "-", with a leading
+ * "+" allowed, at most 20 characters. Numbers the server texts or signs in
+ * with go through `validatePhone` instead.
+ */
+export function isContactPhone(text: unknown): boolean {
+  return typeof text === 'string' && text.length <= 20 && CONTACT_PHONE.test(text) && /\d/.test(text)
+}
+
 const MONEY = /^\d+(\.\d{1,2})?$/
 
 export const MONEY_TEXT = '请输入正确的金额'
@@ -164,6 +178,22 @@ const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 export function padDate(date: Date, withTime = false): string {
   const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
   return withTime ? `${day} ${two(date.getHours())}:${two(date.getMinutes())}` : day
+}
+
+/**
+ * A picked day as it is sent: "2026-9-01" becomes "2026-09-01"; '' stays ''.
+ * A text that is no day is sent as it stands (the server refuses it).
+ */
+export function padDayText(text: string): string {
+  const date = parseDateTime(text)
+  return date && !/[ T]/.test(text.trim()) ? padDate(date) : text
+}
+
+/** The server's rule for a login password: 6 to 20 characters, and its refusal text. */
+export const PASSWORD_TEXT = '请设置6-20位登录密码'
+
+export function isLoginPassword(text: string): boolean {
+  return text.length >= 6 && text.length <= 20
 }
 
 const EMAIL = /^[A-Za-z0-9_]+@[A-Za-z0-9]{2,10}(\.[a-z]{2,4}){1,3}$/

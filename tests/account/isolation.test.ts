@@ -11,6 +11,10 @@ import { loadPeopleCaches, mergePage } from '@/utils/peopleCache'
 import type { PersonGroup } from '@/api/types'
 import { server } from '../support/server'
 import { settleRequests } from '../support/mountPage'
+import { acceptProbes } from '../support/protocol'
+
+// Probes of the request layer: paths of no area.
+acceptProbes('gone', 'same', 'slow')
 
 const PEOPLE = 'app/giftBook/getGiftBookTotal'
 

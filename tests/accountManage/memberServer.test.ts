@@ -11,6 +11,7 @@ import {
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
 import { GUEST_BOOK_ID, MEMBER_ENTERED_RECORDS, recordsOfBook } from '@/mocks/data/records'
 import { UNBOUND_CEREMONY_ACCOUNT_ID, visibleBookOf } from '@/mocks/data/members'
+import { expectProtocolRefusal } from '../support/protocol'
 
 interface Answer {
   code: number
@@ -86,7 +87,7 @@ describe('the stand-in server of member accounts', () => {
     expect((await list(1, sessionFor(SHARED_ACCOUNT_ID))).code).toBe(500)
     expect((await list(1, sessionFor(CEREMONY_ACCOUNT_ID))).code).toBe(500)
     expect((await list(3)).msg).toBe('成员类型错误')
-    expect((await call('app/accountManage/getRoleList?type=3', owner())).msg).toBe('成员类型错误')
+    expectProtocolRefusal(await call('app/accountManage/getRoleList?type=3', owner()), 'type is none of 1, 2')
   })
 
   it('a new shared account signs in by its password with exactly its role’s rights; the password is kept hashed', async () => {
@@ -110,7 +111,6 @@ describe('the stand-in server of member accounts', () => {
     ['no avatar', { avatar: '' }, '请上传头像'],
     ['a script address', { avatar: 'javascript:alert(1)' }, '请上传头像'],
     ['an empty name', { nickname: '  ' }, '请输入名称'],
-    ['a malformed phone', { phone: '12345' }, '手机号格式不正确'],
     ['a taken phone', { phone: CEREMONY_PHONE }, '该手机号已注册'],
     ['a short password', { password: '123' }, '请设置6-20位登录密码'],
     ['a role of the other kind', { roleId: 1 }, '请选择角色'],
@@ -118,6 +118,10 @@ describe('the stand-in server of member accounts', () => {
   ])('refuses a shared account with %s', async (_case, fields, msg) => {
     const token = 'id' in fields ? sessionFor(BENCH_ACCOUNT_ID) : owner()
     expect(await shared(fields, token)).toMatchObject({ code: 500, msg })
+  })
+
+  it('refuses a shared account with a malformed phone', async () => {
+    expectProtocolRefusal(await shared({ phone: '12345' }, owner()), 'phone is no mobile number')
   })
 
   it('an edit of a shared account with a new password signs it out; the same password does not', async () => {
@@ -188,8 +192,8 @@ describe('the stand-in server of member accounts', () => {
     expect((await call(`app/accountManage/releaseBind/${CEREMONY_ACCOUNT_ID}`, owner())).code).toBe(500)
     const path = `app/accountManage/deletedAccount/${CEREMONY_ACCOUNT_ID}`
     expect((await call(path, stranger, 'DELETE')).msg).toBe('成员不存在')
-    expect((await call(path, owner(), 'GET')).code).toBe(500)
-    expect((await call(`${path}x`, owner(), 'DELETE')).code).not.toBe(200)
+    expectProtocolRefusal(await call(path, owner(), 'GET'), 'method GET')
+    expectProtocolRefusal(await call(`${path}x`, owner(), 'DELETE'), 'is no id')
     expect((await call(path, owner(), 'DELETE')).msg).toBe('删除成功')
     expect((await call('app/login/getUserInfo', member)).code).toBe(401)
     expect((await list(1)).rows!.map((r) => r.id)).toEqual([UNBOUND_CEREMONY_ACCOUNT_ID])

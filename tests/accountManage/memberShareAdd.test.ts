@@ -76,6 +76,8 @@ describe('shared account form', () => {
     ['an empty login account, whatever the password', { phone: '', password: '' }, '请输入登录账号'],
     ['a login account that is no phone number', { phone: '1381234' }, '手机号格式不正确'],
     ['a filled login account and no password', { password: '' }, '请输入初始密码'],
+    ['a password the server refuses as too short', { password: 'abc' }, '请设置6-20位登录密码'],
+    ['a password the server refuses as too long', { password: 'a'.repeat(21) }, '请设置6-20位登录密码'],
   ])('stops at %s', async (_case, fields, msg) => {
     const { sentTo } = recordSent()
     const form = await open()

@@ -4,6 +4,7 @@ import { sessionFor } from '@/mocks/db'
 import { CEREMONY_ACCOUNT_ID, SHARED_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
 import { BENCH_BOOK_ID, GUEST_BOOK_ID, recordsOfBook } from '@/mocks/data/records'
+import { expectProtocolRefusal } from '../support/protocol'
 
 async function call(path: string, token: string, method = 'GET') {
   const response = await fetch(`${DEMO_BASE_URL}/${path}`, {
@@ -31,11 +32,14 @@ describe('the stand-in server of a book listing', () => {
     const stranger = sessionFor(BENCH_ACCOUNT_ID)
     expect((await call(listing(GUEST_BOOK_ID), stranger)).code).not.toBe(200)
     expect((await call(`app/giftBook/deletedIntercourse/${first!.id}`, stranger, 'DELETE')).code).not.toBe(200)
-    expect((await call(`app/giftBook/deletedIntercourse/${first!.id}`, sessionFor(1001))).code).not.toBe(200)
+    expectProtocolRefusal(await call(`app/giftBook/deletedIntercourse/${first!.id}`, sessionFor(1001)), 'method GET')
     expect(
       (await call(`app/giftBook/deletedIntercourse/${first!.id}`, sessionFor(CEREMONY_ACCOUNT_ID), 'DELETE')).code,
     ).not.toBe(200)
-    expect((await call(`app/giftBook/deletedIntercourse/${first!.id}x`, sessionFor(1001), 'DELETE')).code).not.toBe(200)
+    expectProtocolRefusal(
+      await call(`app/giftBook/deletedIntercourse/${first!.id}x`, sessionFor(1001), 'DELETE'),
+      'is no id',
+    )
     expect(recordsOfBook(GUEST_BOOK_ID)[0]!.id).toBe(first!.id)
     expect(
       (await call(`app/giftBook/deletedIntercourse/${first!.id}`, sessionFor(SHARED_ACCOUNT_ID), 'DELETE')).code,

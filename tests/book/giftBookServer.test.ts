@@ -5,6 +5,7 @@ import { setSecondPassword } from '@/mocks/data/myAccount'
 import { SHARED_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { BENCH_ACCOUNT_ID, BENCH_PEOPLE, BENCH_SECOND_PASSWORD } from '@/mocks/data/giftBook'
 import type { PersonGroup } from '@/api/types'
+import { expectProtocolRefusal } from '../support/protocol'
 
 async function call(path: string, token: string | null, init: RequestInit = {}) {
   const response = await fetch(`${DEMO_BASE_URL}/${path}`, {
@@ -58,7 +59,7 @@ describe('the stand-in gift-book server', () => {
 
   it("deletes only the owner's book, with its sub-books, and only by DELETE", async () => {
     const owner = sessionFor(1001)
-    expect((await call('app/giftBook/deletedGiftBook/2101', owner)).body.code).not.toBe(200)
+    expectProtocolRefusal((await call('app/giftBook/deletedGiftBook/2101', owner)).body, 'method GET')
     expect(
       (await call('app/giftBook/deletedGiftBook/2101', sessionFor(BENCH_ACCOUNT_ID), { method: 'DELETE', body: '{}' }))
         .body.code,

@@ -15,6 +15,7 @@ import { mountHost, settle, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, type Sent } from '../support/server'
 import { DEMO_ACCOUNT_ID, storeDemoSignIn } from '../support/session'
 import { drain } from '../giftBook/support'
+import { takeRefused } from '../support/protocol'
 
 type Screen = ReturnType<typeof useStat>
 const ROUTE = '/bookPage/stat/stat' as const
@@ -294,13 +295,16 @@ describe('the statistics server', () => {
   })
 
   it.each([
-    ['a month without its zero', { type: 2 as const, moon: '2024-5' }],
-    ['a day without its zero', { type: 3 as const, beginTime: '2024-1-01' }],
-    ['a year that is no year', { type: 1 as const, year: Number.NaN }],
-  ])('refuses %s', async (_name, part) => {
+    ['a month without its zero', { type: 2 as const, moon: '2024-5' }, 'moon is no month'],
+    ['a day without its zero', { type: 3 as const, beginTime: '2024-1-01' }, 'beginTime is no date'],
+    ['a year that is no year', { type: 1 as const, year: Number.NaN }, 'year is no int'],
+  ])('refuses %s', async (_name, part, problem) => {
     useStore().SET_TOKEN(sessionFor(DEMO_ACCOUNT_ID))
     await expect(getStatisticsList({ ...base, ...part })).rejects.toBeTruthy()
     await expect(getPeriodStatistics({ ...base, ...part })).rejects.toBeTruthy()
+    const refused = takeRefused()
+    expect(refused.map((r) => r.path)).toEqual(['app/giftBook/getStatisticsList', 'app/giftBook/getStatistics'])
+    expect(refused.every((r) => r.problems.some((p) => p.startsWith(problem)))).toBe(true)
   })
 
   it("follows the ledger: a deleted record leaves the figures, and a shared account sees its owner's", async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import UserInfo from '@/bookPage/userInfo/userInfo.vue'
 import type { useUserInfo } from '@/bookPage/userInfo/useUserInfo'
@@ -11,7 +12,8 @@ import { StorageKeys } from '@/platform/storageKeys'
 import { resetUiRecord, uiRecord } from '@/platform/ui'
 import { recordTables, type DemoRecord } from '@/mocks/data/records'
 import { mountHost, settle } from '../support/mountPage'
-import { recordRequests, type Sent } from '../support/server'
+import { recordRequests, scriptAnswer, type Sent } from '../support/server'
+import { GiftBookPaths } from '@/api/paths/giftBook'
 import { storeDemoSignIn } from '../support/session'
 
 const ROUTE = '/bookPage/userInfo/userInfo' as const
@@ -110,19 +112,43 @@ describe("one person's records", () => {
     expect(cards[2]!.text()).not.toContain('伴手礼备注')
   })
 
-  it("in one book's view lists that book only, and delete-all removes only that book's records", async () => {
-    seedPerson('程远航', 9)
+  it("in one book's view lists that book only, and delete-all removes that book's records one by one", async () => {
+    // 45 records: 30 in the received book, more than one page of 20.
+    seedPerson('程远航', 45)
     const sent = recordRequests()
     const page = await open({ name: '程远航', head: 'null', giftBookId: RECEIVED })
     expect(listings(sent)[0]).toEqual({ pageNum: '1', pageSize: '20', name: '程远航', giftBookId: String(RECEIVED) })
-    expect(page.list.value).toHaveLength(6)
+    expect(page.list.value).toHaveLength(20)
     expect(page.allTxt.value).toBe('删除该联系人在本礼簿中的所有来往记录')
+    const progress: string[] = []
+    const stop = watch(page.deleteProgress, (line) => progress.push(line), { flush: 'sync' })
     page.delAll(true)
     await page.delAllConfirm()
+    stop()
     await drain()
-    expect(left('程远航').map((r) => r.giftBookId)).toEqual([GIVEN, GIVEN, GIVEN])
+    // The delete by name would take the other books' records too: it is never sent here.
+    expect(sent.some((s) => s.path.includes('deletedIntercourseByName'))).toBe(false)
+    expect(sent.filter((s) => s.path.includes('deletedIntercourse/'))).toHaveLength(30)
+    expect(left('程远航').map((r) => r.giftBookId)).toEqual(Array(15).fill(GIVEN))
+    expect(progress.slice(0, 2)).toEqual(['正在删除 1/30', '正在删除 2/30'])
+    expect(progress.at(-2)).toBe('正在删除 30/30')
+    expect(page.deleteProgress.value).toBe('')
     expect(getStorageSync(StorageKeys.shuaxinlibo)).toBe(1)
     expect(uiRecord.lastToast?.title).toBe('删除成功')
+  })
+
+  it("in one book's view stops at the first refused delete and says how many went", async () => {
+    const records = seedPerson('程远航', 9).filter((r) => r.giftBookId === RECEIVED)
+    const page = await open({ name: '程远航', head: 'null', giftBookId: RECEIVED })
+    scriptAnswer(`${GiftBookPaths.deletedIntercourse}${records[2]!.id}`, { code: 500, msg: '该记录已锁定' })
+    await page.delAllConfirm()
+    await drain()
+    expect(uiRecord.lastToast?.title).toBe('已删除2条，其余未删除：该记录已锁定')
+    expect(left('程远航').filter((r) => r.giftBookId === RECEIVED)).toHaveLength(4)
+    expect(getStorageSync(StorageKeys.shuaxinlibo)).toBe(1)
+    // The screen stays, with what is left.
+    expect(stack.at(-1)!.path).toBe(ROUTE)
+    expect(page.list.value).toHaveLength(4)
   })
 
   it('delete-all from every book removes them all and goes back after the pause', async () => {

@@ -3,7 +3,8 @@ import type { Browser } from 'playwright-core'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+import { appUrl, launch, phonePage, protocolRefusals, screenshot, seedStorage } from './support/browser'
+import { DEMO_BASE_URL } from '@/config'
 import { demoReady } from './support/demo'
 
 let browser: Browser
@@ -57,19 +58,45 @@ describe('the built app in chromium', () => {
   })
 })
 
+/** Eight template codes, as a release build is given them. */
+const RELEASE_SMS_CODES = Array.from({ length: 8 }, (_, i) => `SMS_90000000${i + 1}`).join(',')
+
+describe('the demo server in chromium', () => {
+  it('refuses a request that breaks the protocol with code 500, and the test that sent it learns of it', async () => {
+    const { page } = await phonePage(browser)
+    await page.goto(appUrl('/'))
+    await demoReady(page)
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      return (await response.json()) as { code: number; msg: string }
+    }, `${DEMO_BASE_URL}/app/login/sendTelLoginCode?phone=12345&type=1`)
+    expect(answer.code).toBe(500)
+    expect(answer.msg).toMatch(/^请求参数不符合接口要求/)
+    await expect.poll(() => protocolRefusals.length).toBe(1)
+    // Taken here, so that the setup does not fail this test.
+    expect(protocolRefusals.splice(0)[0]).toMatch(
+      /POST app\/login\/sendTelLoginCode: method POST.*phone is no mobile number/,
+    )
+    await page.context().close()
+  })
+})
+
 describe('a build for a real server', () => {
-  it('talks to that server and carries no demo code', async () => {
+  it('talks to that server with its SMS template codes and carries no demo code', async () => {
     const outDir = 'dist-real'
     process.env.VITE_BASE_URL = 'https://api.corvelle.example'
+    process.env.VITE_SMS_TEMPLATE_CODES = RELEASE_SMS_CODES
     try {
       await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
     } finally {
       delete process.env.VITE_BASE_URL
+      delete process.env.VITE_SMS_TEMPLATE_CODES
     }
     const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
     const code = files.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n')
     expect(code).toContain('https://api.corvelle.example')
     for (const demo of ['/demo-api', 'mockServiceWorker', 'demo1234', '13800138000']) expect(code).not.toContain(demo)
+    expect(code).toContain('SMS_900000008')
     expect(existsSync(join(outDir, 'mockServiceWorker.js'))).toBe(false)
     expect(existsSync(join(outDir, 'static/html/agree.html'))).toBe(true)
     // The app and the standalone pages carry the policy, naming the server and its socket.
@@ -83,17 +110,30 @@ describe('a build for a real server', () => {
     }
   })
 
+  const https = { VITE_BASE_URL: 'https://api.corvelle.example', VITE_SMS_TEMPLATE_CODES: RELEASE_SMS_CODES }
   it.each([
-    ['an http server', { VITE_BASE_URL: 'http://api.corvelle.example' }],
+    ['an http server', { ...https, VITE_BASE_URL: 'http://api.corvelle.example' }, /needs encrypted addresses/],
+    ['a plain ws voice channel', { ...https, VITE_WS_URL: 'ws://api.corvelle.example' }, /needs encrypted addresses/],
     [
-      'a plain ws voice channel',
-      { VITE_BASE_URL: 'https://api.corvelle.example', VITE_WS_URL: 'ws://api.corvelle.example' },
+      'no SMS template codes',
+      { VITE_BASE_URL: https.VITE_BASE_URL },
+      /needs its settings:\nVITE_SMS_TEMPLATE_CODES must be 8 comma-separated SMS template codes .*\(not set\)/,
     ],
-  ])('is refused for %s', async (_case, env) => {
+    [
+      'seven SMS template codes',
+      { ...https, VITE_SMS_TEMPLATE_CODES: RELEASE_SMS_CODES.split(',').slice(1).join(',') },
+      /VITE_SMS_TEMPLATE_CODES must be 8 comma-separated SMS template codes .*: SMS_900000002/,
+    ],
+    [
+      'a malformed SMS template code',
+      { ...https, VITE_SMS_TEMPLATE_CODES: RELEASE_SMS_CODES.replace('SMS_900000003', 'SMS_9') },
+      /VITE_SMS_TEMPLATE_CODES must be/,
+    ],
+  ])('is refused for %s', async (_case, env, message) => {
     Object.assign(process.env, env)
     try {
       await expect(build({ logLevel: 'silent', build: { outDir: 'dist-refused', write: false } })).rejects.toThrow(
-        /A release build needs encrypted addresses/,
+        message,
       )
     } finally {
       for (const key of Object.keys(env)) delete process.env[key]

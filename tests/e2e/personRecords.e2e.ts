@@ -131,6 +131,50 @@ describe("a person's records and a sub-book's poster in chromium", () => {
     expect(errors).toEqual([])
   })
 
+  it("deletes all of a person's records in one book's view and keeps their records in the other books", async () => {
+    const person = personInSeveralBooks()
+    const perBook = new Map<number, number>()
+    for (const r of person.records) perBook.set(r.giftBookId, (perBook.get(r.giftBookId) ?? 0) + 1)
+    const [bookId, inBook] = [...perBook].sort((a, b) => b[1] - a[1])[0]!
+    const bookName = giftBookTables().books.find((b) => b.id === bookId)!.name
+    const ROUTE = '/bookPage/userInfo/userInfo'
+    const open = (query: string) =>
+      page.evaluate(
+        (to) => window.__corvelle.host.navigateTo(to),
+        `${ROUTE}?name=${encodeURIComponent(person.name)}&head=null${query}`,
+      )
+
+    const { page, errors } = await phonePage(browser)
+    const deletes: string[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') deletes.push(new URL(request.url()).pathname.replace(/^.*\/app\//, 'app/'))
+    })
+    await openSignedIn(page, HOST)
+    await open(`&giftBookId=${bookId}`)
+    const records = frame(page, ROUTE)
+    await expect.poll(() => records.locator('.card').count()).toBe(inBook)
+    await records.locator('.bin-all').click()
+    const dialog = page.locator('.del-tis', { hasText: '删除该联系人在本礼簿中的所有来往记录' })
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__confirm').click()
+    // Done, the screen goes back; every delete named one record of this book.
+    await expect.poll(() => page.locator(`.page-frame[data-path="${ROUTE}"]`).count(), { timeout: 15000 }).toBe(0)
+    const ids = new Set(
+      person.records.filter((r) => r.giftBookId === bookId).map((r) => `app/giftBook/deletedIntercourse/${r.id}`),
+    )
+    expect(deletes.sort()).toEqual([...ids].sort())
+
+    // Across every book the person keeps the records of the other books.
+    await open('')
+    const rest = person.records.length - inBook
+    await expect.poll(() => records.locator('.card').count()).toBe(rest)
+    const names = await records.locator('.book-name').allTextContents()
+    expect(names).toHaveLength(rest)
+    expect(names).not.toContain(`《${bookName}》`)
+    await screenshot(page, 'person-records-after-book-delete')
+    expect(errors).toEqual([])
+  })
+
   it("draws a sub-book's sign-in poster and saves it", async () => {
     const { page, errors } = await phonePage(browser)
     await openSignedIn(page, HOST)

@@ -4,6 +4,7 @@ import { sessionFor } from '@/mocks/db'
 import { giftBookTables } from '@/mocks/data/giftBook'
 import { recordTables } from '@/mocks/data/records'
 import { BENCH_ACCOUNT_ID } from '@/mocks/data/giftBook'
+import { expectProtocolRefusal } from '../support/protocol'
 
 async function post(path: string, token: string | null, body: unknown) {
   const response = await fetch(`${DEMO_BASE_URL}/${path}`, {
@@ -23,7 +24,7 @@ const users = (...rows: [string, string][]) =>
 const record = (giftBookId: number, rows: [string, string][]) =>
   post('app/homePlus/addIntercourseRecord', sessionFor(1001), {
     giftBookId,
-    time: '2025-10-3 9:5',
+    time: '2025-10-03 09:05',
     timeType: 0,
     type: 1,
     users: users(...rows),
@@ -72,7 +73,6 @@ describe('stand-in server: sign-in registrations', () => {
     const token = sessionFor(1001)
     const before = recordTables().pending.length
     for (const [body, msg] of [
-      [{ id: '2107/../1', type: 2, vos: [guest('甲', '1')] }, '签到码已失效'],
       [{ id: '999999', type: 2, vos: [guest('甲', '1')] }, '签到码已失效'],
       [{ id: '2201', type: 2, vos: [guest('甲', '1')] }, '签到码已失效'],
       [{ id: '2107', type: 2, vos: [guest('', '')] }, '请填写入账信息'],
@@ -80,6 +80,11 @@ describe('stand-in server: sign-in registrations', () => {
     ] as const) {
       expect((await register(token, body)).body.msg).toBe(msg)
     }
+    // An id that is no id never reaches the book: the server refuses the request.
+    expectProtocolRefusal(
+      (await register(token, { id: '2107/../1', type: 2, vos: [guest('甲', '1')] })).body,
+      'id is no id',
+    )
     expect(recordTables().pending.length).toBe(before)
   })
 

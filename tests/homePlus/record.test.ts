@@ -82,17 +82,17 @@ describe('gift-record form', () => {
 })
 
 describe('gift-record form: time, friends and the pinned header', () => {
-  it('sends the opening time and today without leading zeros until a wheel turns; then both with two digits', async () => {
+  it('sends the opening time and today padded, before and after a wheel turns', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2025, 2, 5, 9, 5))
     try {
       const { form } = await openForm()
       form.remindTimeBtn()
       form.remindTimeBtnn()
-      expect([form.timeText(), form.shownTime()]).toEqual(['2025-3-5 9:5', '2025-3-5 09:05'])
+      expect([form.timeText(), form.shownTime()]).toEqual(['2025-03-05 09:05', '2025-3-5 09:05'])
       form.popup.minute.value = 7
       await settle()
-      expect(form.timeText()).toBe('2025-3-5 09:07')
+      expect(form.timeText()).toBe('2025-03-05 09:07')
     } finally {
       vi.useRealTimers()
     }

@@ -99,6 +99,8 @@ describe('sign-in table: saving', () => {
     ['an amount with three decimals', '2107', [row('张三', '1.005')], '请输入正确的金额'],
     ['nothing filled in', '2107', [row('', ''), row('', '')], '请填写入账信息'],
     ['one complete row', '2107', [row('张三', '0'), row('', '')], ''],
+    ['a phone of five digits', '2107', [row('张三', '200', { phone: '12345' })], '手机号码不正确'],
+    ['a row with a mobile phone', '2107', [row('张三', '200', { phone: '13800138000' })], ''],
   ])('check order: %s', (_, id, rows, refusal) => {
     expect(signInRefusal(id, rows)).toBe(refusal)
   })

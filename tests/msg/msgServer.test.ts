@@ -3,6 +3,7 @@ import { DEMO_BASE_URL, config } from '@/config'
 import { sessionFor } from '@/mocks/db'
 import { confirmOrderPaid, creditsOf, msgTables } from '@/mocks/data/msg'
 import { MsgPaths } from '@/api/paths/msg'
+import { expectProtocolRefusal } from '../support/protocol'
 
 const DEMO = 1001
 const OTHER = 1104
@@ -47,16 +48,19 @@ describe('the stand-in SMS server', () => {
     expect(creditsOf(DEMO)).toBe(2)
   })
 
+  // A field of the wrong form is refused by the protocol's check, before the sign-in is read.
   it.each([
-    [{ id: null }, '该宴会不存在或已取消'],
+    [{ id: null }, { protocol: 'id is missing' }],
     [{ id: 9999 }, '该宴会不存在或已取消'],
     [{ name: ' ' }, '请输入送礼人'],
-    [{ phone: '1380013800' }, '手机号格式不正确'],
-    [{ giftCash: '-1' }, '请输入正确的礼金'],
+    [{ phone: '1380013800' }, { protocol: 'phone is no mobile number' }],
+    [{ giftCash: '-1' }, { protocol: 'giftCash is no money' }],
+    [{ giftCash: '0' }, '请输入正确的礼金'],
     [{ msgTemplateCode: 'SMS_000000000' }, '请选择祝贺语'],
   ])('refuses a sign-in with %j', async (change, msg) => {
     const answer = await call(MsgPaths.register, sessionFor(DEMO), 'POST', { ...guest, ...change })
-    expect(answer.body).toMatchObject({ code: 500, msg })
+    if (typeof msg === 'string') expect(answer.body).toMatchObject({ code: 500, msg })
+    else expectProtocolRefusal(answer.body, msg.protocol)
     expect(msgTables().signIns).toEqual([])
     expect(creditsOf(DEMO)).toBe(3)
   })
@@ -70,8 +74,12 @@ describe('the stand-in SMS server', () => {
 
   it('adds bought credits only once the order is paid, and once', async () => {
     const token = sessionFor(DEMO)
-    for (const payTotal of [0, -10, 25, 15.5, '1e2']) {
+    for (const payTotal of [0, -10, 25]) {
       expect((await call(MsgPaths.payMsg, token, 'PUT', { miniOpenId: '', payTotal, type: 1 })).body.code).toBe(500)
+    }
+    for (const payTotal of [15.5, '1e2']) {
+      const refused = await call(MsgPaths.payMsg, token, 'PUT', { miniOpenId: '', payTotal, type: 1 })
+      expectProtocolRefusal(refused.body, 'payTotal is no int')
     }
     const answer = await call(MsgPaths.payMsg, token, 'PUT', { miniOpenId: 'oMini', payTotal: 30, type: 1 })
     const payData = JSON.parse((answer.body.data as { msg: string }).msg) as { orderNo: string; amount: string }

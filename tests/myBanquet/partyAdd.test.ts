@@ -14,6 +14,7 @@ import { WECHAT_ACCOUNT_ID } from '@/mocks/data/accounts'
 import { mountHost, settleRequests } from '../support/mountPage'
 import { recordRequests, scriptAnswer, server } from '../support/server'
 import { storeDemoSignIn } from '../support/session'
+import { expectProtocolRefusal } from '../support/protocol'
 
 const ROUTE = '/myPage/partyAdd/partyAdd' as const
 type Form = ReturnType<typeof usePartyAdd>
@@ -224,13 +225,33 @@ describe('a new banquet', () => {
     expect(form.banquet.holdAddress).toBe('改过的')
   })
 
-  it('a phone that is given must be a phone number', async () => {
-    const form = await open(0)
-    fill(form)
-    form.banquet.phone = '12345'
-    await form.saveBanquet()
-    expect(toasts()).toContain(PHONE_INVALID)
-  })
+  it.each(['0571 8888', '0571-abcd', '86+13800138000', '1'.repeat(21)])(
+    'refuses a contact phone %j that is no phone number',
+    async (phone) => {
+      const form = await open(0)
+      fill(form)
+      form.banquet.phone = phone
+      await form.saveBanquet()
+      expect(toasts()).toContain(PHONE_INVALID)
+    },
+  )
+
+  it.each(['05718888888', '88886666', '0571-88886666', '+8613800138000', '13800138000'])(
+    'saves a landline or mobile contact phone %j',
+    async (phone) => {
+      const form = await open(0)
+      fill(form)
+      form.banquet.phone = phone
+      form.remindTimeBtn()
+      form.remindTimeRefull()
+      pickPlace(form)
+      choosePeriods(form, [1])
+      await form.saveBanquet()
+      await settleRequests()
+      expect(toasts()).toEqual(['保存成功'])
+      expect(banquetsOf(1001).find((b) => b.title === '乔迁宴')!.phone).toBe(phone)
+    },
+  )
 
   it('saves once, goes back after 1500 ms, and the list shows the banquet with a code the server made', async () => {
     const sent = savesSent()
@@ -284,11 +305,14 @@ describe('the stand-in server', () => {
     ['no place', { latitude: 0 }, '请选择举办地点'],
     ['four periods', { cycle: [1, 2, 3, 4] }, '请选择宴会提醒周期'],
     ['"不提醒" beside another', { cycle: [0, 1] }, '请选择宴会提醒周期'],
-    ['a time that is no time', { holdTime: '明天' }, '请选择举办日期'],
     ["someone else's banquet", { id: 7101 }, '宴会不存在'],
   ])('refuses %s', async (_name, change, msg) => {
     const other = (change as { id?: number }).id ? WECHAT_ACCOUNT_ID : 1001
     expect(await post({ ...valid, ...change }, other)).toMatchObject({ code: 500, msg })
+  })
+
+  it('refuses a time that is no time', async () => {
+    expectProtocolRefusal(await post({ ...valid, holdTime: '明天' }, 1001), 'holdTime is no dateTime')
   })
 
   it('asks for a login', async () => {

@@ -274,6 +274,18 @@ describe('friend editor', () => {
     expect(toasts()).toEqual(['请输入手机号', '请设置分组'])
     expect(sent).toHaveLength(0)
   })
+
+  it('refuses a phone that is no mobile number before sending', async () => {
+    const friend = friendly().friends[0]!
+    setStorageSync(StorageKeys.friendEdit_key, { id: friend.id, name: 'x', phone: '123', groupId: friend.groupId })
+    const vm = await open('/myPage/friendEdit/friendEdit', FriendEdit)
+    const { sent } = recordSent()
+    vm.save()
+    await settleRequests()
+    expect(toasts()).toEqual(['手机号码不正确'])
+    expect(sent).toHaveLength(0)
+    expect(friendly().friends[0]!.phone).toBe(friend.phone)
+  })
 })
 
 describe('friend groups', () => {

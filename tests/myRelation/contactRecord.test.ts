@@ -15,6 +15,7 @@ import { mountHost, settle } from '../support/mountPage'
 import { recordRequests, scriptAnswer, type Sent } from '../support/server'
 import { DEMO_ACCOUNT_ID, storeDemoSignIn } from '../support/session'
 import { drain } from '../giftBook/support'
+import { takeRefused } from '../support/protocol'
 
 type Screen = ReturnType<typeof useContactRecord>
 const ROUTE = '/myPage/contactRecord/contactRecord' as const
@@ -88,6 +89,7 @@ describe('the ledger server: filters, pages and page sums', () => {
 
   it.each(['2020-1-1', '2020/01/01', "2020-01-01' or 1=1"])('refuses the date %s', async (beginTime) => {
     await expect(getSonAccountIntercourseRecord(query({ beginTime }))).rejects.toBeTruthy()
+    expect(takeRefused().flatMap((r) => r.problems)).toEqual([`beginTime is no date ("${beginTime}")`])
   })
 })
 

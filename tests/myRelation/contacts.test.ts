@@ -566,7 +566,11 @@ describe('the stand-in server keeps each account to its own contacts', () => {
     const own = mine.data[0]!.id
     for (const [path, method, body] of [
       [`${MyRelationPaths.getUserDetail}?id=${wang.id}`, 'GET', {}],
-      [MyRelationPaths.editGroupUserInfoSave, 'POST', { id: wang.id, phone: '13712345609', groupId: own }],
+      [
+        MyRelationPaths.editGroupUserInfoSave,
+        'POST',
+        { id: wang.id, name: '王磊', phone: '13712345609', groupId: own },
+      ],
       [MyRelationPaths.editUserGroup, 'POST', { id: own, ids: [wang.id] }],
       [MyRelationPaths.editUserGroup, 'POST', { id: family.id, ids: [] }],
       [`${MyRelationPaths.deleteGroupUserById}/${wang.id}`, 'DELETE', {}],

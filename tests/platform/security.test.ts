@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, releaseAddressProblems } from '@/security'
+import { contentSecurityPolicy, releaseAddressProblems, releaseSettingProblems } from '@/security'
 
 /** The policy as directive → sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -85,5 +85,25 @@ describe('the Content-Security-Policy of the pages', () => {
     ],
   ])('frames only the app and the download page: %s', (_case, env, frames) => {
     expect(directives(contentSecurityPolicy(env))['frame-src']).toEqual(frames)
+  })
+})
+
+describe('the SMS template codes a release build needs', () => {
+  const codes = Array.from({ length: 8 }, (_, i) => `SMS_90000000${i + 1}`).join(',')
+  const server = 'https://api.corvelle.example'
+  it.each([
+    ['a demo build, without codes', {}, 0],
+    ['a release build with eight codes', { VITE_BASE_URL: server, VITE_SMS_TEMPLATE_CODES: codes }, 0],
+    ['a release build without codes', { VITE_BASE_URL: server }, 1],
+    ['a release build with seven codes', { VITE_BASE_URL: server, VITE_SMS_TEMPLATE_CODES: codes.slice(14) }, 1],
+    [
+      'a release build with a code of letters',
+      { VITE_BASE_URL: server, VITE_SMS_TEMPLATE_CODES: codes.replace('SMS_900000001', 'SMS_abc') },
+      1,
+    ],
+  ])('%s', (_case, env, count) => {
+    const problems = releaseSettingProblems(env)
+    expect(problems).toHaveLength(count)
+    if (count) expect(problems[0]).toMatch(/^VITE_SMS_TEMPLATE_CODES must be 8 comma-separated SMS template codes/)
   })
 })

@@ -117,6 +117,6 @@ describe('the stand-in server of reminders', () => {
     expect(occurrences(weekly, new Date(2024, 0, 25), new Date(2024, 1, 15)).map((d) => d.getDate())).toEqual([
       29, 5, 12,
     ])
-    expect((await getTimeByDate('2023-3-22')).msg).toBe('[农历]二零二三年闰二月初一')
+    expect((await getTimeByDate('2023-03-22')).msg).toBe('[农历]二零二三年闰二月初一')
   })
 })

@@ -12,6 +12,26 @@ import { hookTrace, provideScreen, stack } from '@/platform/host'
 import { defineComponent, h } from 'vue'
 import { scriptAnswer, server } from '../support/server'
 import { mountHost, settle } from '../support/mountPage'
+import { acceptProbes } from '../support/protocol'
+
+// Probes of the request layer: paths of no area.
+acceptProbes(
+  'body',
+  'drop',
+  'dup',
+  'echo',
+  'expire',
+  'headers',
+  'huge',
+  'load',
+  'log',
+  'logfail',
+  'net',
+  'row',
+  'slow',
+  'throw',
+  'two',
+)
 
 type Outcome = { ok?: unknown; fail?: unknown }
 

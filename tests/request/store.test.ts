@@ -6,6 +6,10 @@ import { putRaw, readRaw } from '../support/rawStorage'
 import { ACCOUNT_KEYS } from '@/platform/storageKeys'
 import { HttpClient, sessionExpiry } from '@/utils/http'
 import { scriptAnswer } from '../support/server'
+import { acceptProbes } from '../support/protocol'
+
+// Probes of the request layer: paths of no area.
+acceptProbes('dropped')
 
 describe('signed-in state store', () => {
   it('writes token and user through to storage and gets them back after a restart', () => {

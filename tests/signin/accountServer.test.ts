@@ -56,7 +56,15 @@ describe('the demo server’s account operations', () => {
 
   it('refuses to bind a phone to an account that has one, or a phone another account holds', async () => {
     signIn(1001)
-    expect(await post(LoginPaths.bindUserPhone, { phone: '13612345678', code: DEMO_SMS_CODE })).toMatchObject({
+    expect(
+      await post(LoginPaths.bindUserPhone, {
+        type: 2,
+        miniUserId: 0,
+        phone: '13612345678',
+        code: DEMO_SMS_CODE,
+        spreadCode: '',
+      }),
+    ).toMatchObject({
       msg: '该账号已绑定手机号',
     })
     expect((await sendCode(WECHAT_PHONE, 3)).msg).toBe('该手机号已被绑定')

@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/api/types'
 import { useStore } from '@/store'
 import { CEREMONY_ACCOUNT_ID, DEMO_SMS_CODE, SHARED_PHONE, issueAppleGrant } from '@/mocks/data/accounts'
 import { signIn } from '../support/session'
+import { expectProtocolRefusal } from '../support/protocol'
 
 /** The answer, or the refusal the request layer passed on. */
 async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
@@ -38,9 +39,12 @@ describe('the demo server’s sign-in checks', () => {
     ['registration for a registered phone', '13800138000', 1, '该手机号已注册'],
     ['sign-in for an unknown phone', '13912345678', 2, '该手机号未注册'],
     ['reset for an unknown phone', '13912345678', 4, '该手机号未注册'],
-    ['a malformed phone', '12012345678', 3, '手机号格式不正确'],
   ])('refuses to send a code: %s', async (_case, phone, type, msg) => {
     expect(await sendCode(phone, type)).toMatchObject({ code: 500, msg })
+  })
+
+  it('refuses to send a code to a malformed phone', async () => {
+    expectProtocolRefusal(await sendCode('12012345678', 3), 'phone is no mobile number')
   })
 
   it('checks an Apple token against its code and its nonce, once', async () => {

@@ -5,8 +5,14 @@
 import { HttpResponse, delay as wait, http } from 'msw'
 import { server } from '@/mocks/node'
 import { op } from '@/mocks/envelope'
+import { protocolGuard } from '@/mocks/protocol/guard'
 
 export { server }
+
+// A handler a test adds goes first, but the protocol's check stays before it:
+// a scripted answer never hides a request the server would refuse.
+const use = server.use.bind(server)
+server.use = (...added) => use(protocolGuard, ...added)
 
 export interface ScriptedAnswer {
   /** HTTP status, 200 by default. */

@@ -3,6 +3,7 @@ import { server } from './server'
 import { resetDb } from '@/mocks/db'
 import { inFlightCount } from '@/utils/http'
 import { createPinia, setActivePinia } from 'pinia'
+import { takeRefused } from './protocol'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
@@ -18,5 +19,11 @@ afterEach(async () => {
   }
   server.resetHandlers()
   server.events.removeAllListeners()
+  // A request the server would refuse fails the test that sent it.
+  const found = takeRefused()
+  if (found.length) {
+    const lines = found.map((v) => `${v.method} ${v.path}: ${v.problems.join('; ')}`)
+    throw new Error(`The app sent requests the server refuses:\n${lines.join('\n')}`)
+  }
 })
 afterAll(() => server.close())

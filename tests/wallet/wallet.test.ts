@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo, runHook, topPage } from '@/platform/host'
 import { resetUiRecord } from '@/platform/ui'
 import { WalletPaths } from '@/api/paths/wallet'
+import { getMyBalanceRecord } from '@/api/wallet'
 import { getDb } from '@/mocks/db'
 import { walletOf } from '@/mocks/data/wallet'
 import type { BalanceRecord } from '@/api/types'
@@ -90,6 +91,14 @@ describe('the wallet', () => {
     expect(sent.at(-1)!.query.get('eTime')).toBe('')
     expect(field('begin')).toBe('请选择')
     expect(rows().length).toBe(all)
+  })
+
+  it("sends a picked month's range padded, as the server takes it", async () => {
+    await navigateTo(WALLET)
+    await settleRequests()
+    const sent = recordRequests()
+    await getMyBalanceRecord('2026-9-01', '2026-9-30', 1)
+    expect([sent.at(-1)!.query.get('bTime'), sent.at(-1)!.query.get('eTime')]).toEqual(['2026-09-01', '2026-09-30'])
   })
 
   it('a failed page finishes the list and keeps what it held', async () => {

@@ -76,6 +76,8 @@ describe('entry table: rows and checks', () => {
     ['a row with a name only', [['张三']], 2, '请完善入账信息'],
     ['an amount of 0', [['张三', '0']], 1, '请输入正确的金额'],
     ['an owner entering into no book', [['张三', '200']], 2, NO_BOOK_STORE_ONLY],
+    ['"预存" of a phone of five digits', [['张三', '200', '12345']], 1, '手机号码不正确'],
+    ['"确认入账" of a phone of twelve digits', [['张三', '200', '138001380001']], 2, '手机号码不正确'],
   ] as [string, [string, string?, string?][], 1 | 2, string][])(
     '%s: refused, nothing sent',
     async (_, rows, kind, text) => {

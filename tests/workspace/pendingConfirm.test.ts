@@ -177,6 +177,7 @@ describe('pending confirmation: "确认入账"', () => {
     ['a ticked row with the amount 0', [0], { 0: { giftCash: 0 } }, '请完善入账数据'],
     ['a ticked row without a name', [2], { 2: { name: '' } }, '请完善入账数据'],
     ['an amount with three decimals', [0], { 0: { giftCash: '1.005' } }, '请输入正确的金额'],
+    ['a ticked row whose phone was edited to three digits', [0, 1], { 1: { phone: '123' } }, '手机号码不正确'],
   ])('%s: refused before sending', async (_, ticks, edits, text) => {
     const table = await openScreen(GUEST_BOOK_ID)
     for (const [i, fields] of Object.entries(edits ?? {})) Object.assign(table.list.value[Number(i)]!, fields)
@@ -224,9 +225,10 @@ describe('pending confirmation: "确认入账"', () => {
       expect(sent.filter((s) => s.path === 'app/giftBook/sureGiftBook')).toHaveLength(1)
       await vi.waitFor(() => expect(bodies).toHaveLength(1))
       const body = bodies[0] as Record<string, unknown>[]
-      expect(body.map((r) => [r.name, r.giftCash, r.choose])).toEqual([
-        ['唐思远', '888', true],
-        ['温如玉', 1000, true],
+      // The rows go as the server's records: without the screen's ticks and masked phone.
+      expect(body.map((r) => [r.name, r.giftCash, 'choose' in r || 'phoneStr' in r])).toEqual([
+        ['唐思远', '888', false],
+        ['温如玉', 1000, false],
       ])
       expect(toasts()).toEqual(['入账成功'])
       expect(uiRecord.toasts[0]!.icon).toBe('success')

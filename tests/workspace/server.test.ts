@@ -9,6 +9,7 @@ import { GUEST_BOOK_ID, recordTables, recordsOfBook } from '@/mocks/data/records
 import { giftBookTables } from '@/mocks/data/giftBook'
 import { call } from '@/api/core'
 import { signIn } from '../support/session'
+import { expectProtocolRefusal } from '../support/protocol'
 
 /** The answer, whether the request layer resolved or rejected with it. */
 async function answer(request: Promise<ApiResponse>): Promise<ApiResponse> {
@@ -95,7 +96,7 @@ describe('stand-in server: a gift-recording account sees only its book', () => {
     const refused = await answer(
       son.addIntercourseRecord(true, { type: 1, vos: [row('预存乙', '100'), row('预存丙', '-5')] }),
     )
-    expect(refused.code).not.toBe(200)
+    expectProtocolRefusal(refused, 'vos[1].giftCash is no money')
     expect(recordTables().pending.map((p) => p.name)).not.toContain('预存乙')
   })
 })

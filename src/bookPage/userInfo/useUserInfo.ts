@@ -8,6 +8,7 @@ import { computed, reactive, ref } from 'vue'
 import type { ApiResponse, IntercourseRecord } from '@/api/types'
 import { deletePersonRecord, deletePersonRecords, getPersonRecords, nameSegment } from '@/api/personRecords'
 import { isSuccess } from '@/api/envelope'
+import { isDroppedLogin } from '@/api/core'
 import { usePresetList } from '@/composables/usePagedList'
 import { storedRights } from '@/utils/rights'
 import { showError, showOk } from '@/utils/util'
@@ -49,6 +50,8 @@ export function useUserInfo() {
   )
   const isDlePess = ref(false)
   const isEditPess = ref(false)
+  /** The progress line of a delete-all in one book's view; '' when none runs. */
+  const deleteProgress = ref('')
   let deleting = false
 
   const records = usePresetList<IntercourseRecord>('record', {
@@ -116,20 +119,65 @@ export function useUserInfo() {
     )
   }
 
+  function allDeleted(): void {
+    showOk('删除成功')
+    leaveAfter(1000, () => void navigateBack())
+  }
+
+  /** The ids of the person's records in the book of this view, every page of them. */
+  async function recordIdsOfBook(): Promise<number[]> {
+    const ids: number[] = []
+    for (let pageNum = 1; ; pageNum++) {
+      const query = { pageNum, pageSize: PAGE_SIZE, name: listQuery.name, giftBookId: listQuery.giftBookId }
+      const rows = (await getPersonRecords(query, asMember)).rows ?? []
+      ids.push(...rows.map((row) => row.id))
+      if (rows.length < PAGE_SIZE) return ids
+    }
+  }
+
+  /**
+   * One book's view: the server's delete by name would take the person's
+   * records in every book, so this book's go one by one, with a progress
+   * line, stopping at the first refusal with how many were deleted.
+   */
+  async function deleteRecordsOfBook(): Promise<void> {
+    if (deleting) return
+    deleting = true
+    let done = 0
+    try {
+      const ids = await recordIdsOfBook()
+      for (const id of ids) {
+        deleteProgress.value = `正在删除 ${done + 1}/${ids.length}`
+        const res = await deletePersonRecord(id, asMember).catch((reason: unknown) => reason)
+        // A dropped login has signed out: nothing more to say here.
+        if (isDroppedLogin(res)) return
+        if (!isSuccess(res)) {
+          const why = (res as ApiResponse | undefined)?.msg
+          showError(`已删除${done}条，其余未删除${why ? `：${why}` : ''}`)
+          break
+        }
+        done++
+      }
+      if (done > 0) setStorageSync(StorageKeys.shuaxinlibo, 1)
+      if (done === ids.length) allDeleted()
+      else initData()
+    } catch {
+      // The list could not be read: the request layer has shown why; nothing was deleted.
+    } finally {
+      deleteProgress.value = ''
+      deleting = false
+    }
+  }
+
   function delAllConfirm(): Promise<void> {
     isAllDelTis.value = false
+    if (listQuery.giftBookId > 0) return deleteRecordsOfBook()
     // A name that cannot be one path segment is never sent.
     if (nameSegment(listQuery.name) === undefined) {
       showError('删除失败')
       return Promise.resolve()
     }
-    return guarded(
-      () => deletePersonRecords(listQuery.name, listQuery.giftBookId, asMember),
-      () => {
-        showOk('删除成功')
-        leaveAfter(1000, () => void navigateBack())
-      },
-    )
+    return guarded(() => deletePersonRecords(listQuery.name, asMember), allDeleted)
   }
 
   return {
@@ -143,6 +191,7 @@ export function useUserInfo() {
     allTxt,
     isDlePess,
     isEditPess,
+    deleteProgress,
     asMember,
     initData,
     SetRole,

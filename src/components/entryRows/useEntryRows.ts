@@ -11,7 +11,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { showError } from '@/utils/util'
-import { checkMoney } from '@/utils/checks'
+import { PHONE_TEXT, checkMoney, validatePhone } from '@/utils/checks'
 import { removeStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 
@@ -35,11 +35,25 @@ export function holds(value: unknown): boolean {
 }
 
 /**
+ * The phone check of guest rows: a phone given in any row passes the shared
+ * phone check (the server texts these numbers). '' or the refusal.
+ */
+export function phoneRefusal(rows: readonly object[]): string {
+  const phoneOf = (row: object) => (row as { phone?: unknown }).phone
+  return rows.some((row) => holds(phoneOf(row)) && !validatePhone(phoneOf(row))) ? PHONE_TEXT : ''
+}
+
+/**
  * The save check of a table: '' when it may be sent, else the first refusal.
  * A used row (name or amount) must hold both, at least one row must be used,
- * and amounts are non-negative with at most two decimals.
+ * amounts are non-negative with at most two decimals, and a phone given in a
+ * row passes the shared phone check.
  */
-export function checkRows<T>(rows: readonly T[], name: (row: T) => unknown, cash: (row: T) => unknown): string {
+export function checkRows<T extends object>(
+  rows: readonly T[],
+  name: (row: T) => unknown,
+  cash: (row: T) => unknown,
+): string {
   for (const row of rows) {
     const hasName = holds(name(row))
     const hasCash = holds(cash(row))
@@ -52,7 +66,7 @@ export function checkRows<T>(rows: readonly T[], name: (row: T) => unknown, cash
     const money = checkMoney(cash(row), { allowZero: true })
     if (!money.ok) return money.text
   }
-  return ''
+  return phoneRefusal(rows)
 }
 
 /** The delay after leaving the last row before a new row is appended. */

@@ -8,6 +8,7 @@ import type { Banquet, BanquetType, RemindPeriod } from '@/api/types'
 import { fail, ok, operation, pageOf, serverBase, svgPicture } from '../envelope'
 import { newId } from '../db'
 import { text } from '../checks'
+import { isContactPhone } from '@/utils/checks'
 import { banquets, banquetsOf, type OwnedBanquet } from '../data/myBanquet'
 import { qrPictureAddress } from '../data/scan'
 
@@ -80,7 +81,7 @@ export const handlers = [
       const cycle = periods(params.cycle)
       if (!cycle) return fail('请选择宴会提醒周期')
       const phone = text(params.phone)
-      if (phone && !/^\d{1,11}$/.test(phone)) return fail('联系电话格式不正确')
+      if (phone && !isContactPhone(phone)) return fail('联系电话格式不正确')
       const fields: Omit<Banquet, 'id'> = {
         title: title.slice(0, 60),
         type: type as BanquetType,

@@ -69,14 +69,14 @@ function family(paths: typeof GiftBookPaths | typeof SonAccountPaths, member: bo
     ),
     operation(
       `${paths.deletedIntercourseByName}:name`,
-      ({ request, params, user }) => {
+      ({ request, user }) => {
         if (request.method !== 'DELETE') return fail('请求方式错误')
         if (!allowed(user!) || !mayDelete(user!)) return fail('对不起，你没有此权限')
+        // The request names the person only: their records in every book go.
         const name = decodeURIComponent(lastSegment(request))
-        const bookId = params.giftBookId === undefined ? 0 : int(params.giftBookId, -1)
         const gone = new Set(
           mine(user!)
-            .filter((r) => r.friendlyName === name && (bookId === 0 || r.giftBookId === bookId))
+            .filter((r) => r.friendlyName === name)
             .map((r) => r.id),
         )
         if (gone.size === 0) return fail('记录不存在')

@@ -10,7 +10,7 @@ import { ref } from 'vue'
 import type { EntryRow } from '@/api/types'
 import { addIntercourseRecord, sureGiftBook } from '@/api/sonAccount'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
-import { holds, useEntryRows, type RowMarks } from '@/components/entryRows/useEntryRows'
+import { holds, phoneRefusal, useEntryRows, type RowMarks } from '@/components/entryRows/useEntryRows'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { checkMoney } from '@/utils/checks'
@@ -61,6 +61,8 @@ export function entryRefusal(
     const money = checkMoney(row.giftCash)
     if (!money.ok) return money.text
   }
+  const phone = phoneRefusal(used)
+  if (phone) return phone
   if (kind === 2 && !asMember && !Number(bookId ?? 0)) return NO_BOOK_STORE_ONLY
   return ''
 }

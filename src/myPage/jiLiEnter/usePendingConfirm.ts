@@ -14,7 +14,7 @@ import type { ApiResponse } from '@/api/types'
 import { getUserStayRegisterList, sureGiftBook } from '@/api/sonAccount'
 import { usePresetList } from '@/composables/usePagedList'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
-import { holds, maskPhone } from '@/components/entryRows/useEntryRows'
+import { holds, maskPhone, phoneRefusal } from '@/components/entryRows/useEntryRows'
 import { checkMoney } from '@/utils/checks'
 import { showError, showOk } from '@/utils/util'
 import { BAD_ROUTE_VALUE } from '@/platform/query'
@@ -162,6 +162,8 @@ export function usePendingConfirm(options: PendingConfirmOptions) {
       const money = checkMoney(row.giftCash)
       if (!money.ok) return money.text
     }
+    const phone = phoneRefusal(ticked)
+    if (phone) return phone
     // The owner's entries without a book cannot go into no book.
     if (!options.intoBook && !options.asMember && ticked.some((row) => !Number(row.giftBookId))) return NO_BOOK_TEXT
     return ''

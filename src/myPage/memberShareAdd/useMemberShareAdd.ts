@@ -12,7 +12,7 @@ import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { navigateBack, setNavigationBarTitle } from '@/platform/host'
 import { chooseAndUpload } from '@/utils/imageUpload'
-import { validatePhone } from '@/utils/checks'
+import { PASSWORD_TEXT, isLoginPassword, validatePhone } from '@/utils/checks'
 import { showError } from '@/utils/util'
 import { LOAD_FAILED } from '@/myPage/memberAdd/useMemberAdd'
 import { useRoleChoice } from '@/myPage/memberAdd/useRoleChoice'
@@ -83,6 +83,8 @@ export function useMemberShareAdd() {
     if (!phone.value.trim()) return '请输入登录账号'
     if (!validatePhone(phone.value)) return '手机号格式不正确'
     if (!password.value) return '请输入初始密码'
+    // The server's own rule and text, checked before sending.
+    if (!isLoginPassword(password.value)) return PASSWORD_TEXT
     if (roles.role.value.roleId <= 0) return '请选择角色'
     return ''
   }

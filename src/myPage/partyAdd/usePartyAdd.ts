@@ -15,7 +15,7 @@ import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
 import type { CalendarChange } from '@/components/dateTimePopup/dateTimePopup.vue'
 import { toPeriods, usePeriodSheet } from '@/components/periodSheet/usePeriodSheet'
-import { padDate, parseDateTime, validatePhone } from '@/utils/checks'
+import { isContactPhone, padDate, parseDateTime } from '@/utils/checks'
 import { showError, showOk } from '@/utils/util'
 
 export const BANQUET_TYPES: readonly { value: BanquetType; name: string }[] = [
@@ -196,7 +196,8 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
     if (!banquet.title?.trim()) return '请输入宴会主题'
     if (!Number(banquet.type)) return '请选择宴会类型'
     if (!banquet.sponsor?.trim()) return '请输入主办人'
-    if (banquet.phone && !validatePhone(banquet.phone)) return PHONE_INVALID
+    // A contact phone may be a landline.
+    if (banquet.phone && !isContactPhone(banquet.phone)) return PHONE_INVALID
     if (calendarText.value)
       banquet.holdTime = `${calendarText.value} ${two(popup.hour.value)}:${two(popup.minute.value)}`
     if (!banquet.holdTime) return '请选择举办日期'

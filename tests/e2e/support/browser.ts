@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { REPORT_PREFIX } from '@/mocks/protocol/check'
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/browserTools.mjs'
 import type { AnswerScript } from '@/mocks/answerScript'
 
@@ -22,6 +23,12 @@ export function appUrl(path = '/'): string {
   return inject('appUrl') + path
 }
 
+/**
+ * The requests the demo server refused for breaking the protocol, from every
+ * page; the setup fails the test in which one was sent.
+ */
+export const protocolRefusals: string[] = []
+
 /** A phone-sized page (375x667) with its console collected. */
 export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -32,6 +39,9 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith(REPORT_PREFIX)) protocolRefusals.push(message.text())
+  })
   return { page, errors }
 }
 

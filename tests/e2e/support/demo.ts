@@ -33,7 +33,7 @@ export async function openSignedIn(
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ isCeremony: 0, smsCode: '', cid: '', ...account }),
+        body: JSON.stringify({ isCeremony: 0, smsCode: '', cid: '', isIos: false, ...account }),
       })
       const answer = (await response.json()) as { token?: string; user?: unknown; userType?: number }
       if (!answer.token) return false

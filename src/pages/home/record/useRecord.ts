@@ -16,6 +16,7 @@ import { dayText, useDateTimePopup } from '@/components/dateTimePopup/useDateTim
 import { checkRows, useEntryRows } from '@/components/entryRows/useEntryRows'
 import { useFriendPicker } from '@/components/entryRows/useFriendPicker'
 import { showError, showOk } from '@/utils/util'
+import { padDate, parseDateTime } from '@/utils/checks'
 
 export const blankUser = (): IntercourseUser => ({
   name: '',
@@ -50,7 +51,7 @@ export function useRecord() {
   const popup = useDateTimePopup()
   const dateText = ref('')
   const dateConfirmed = ref(false)
-  // Until a wheel turns, the opening time goes without leading zeros.
+  // The opening time until a wheel turns (sent padded all the same).
   const hourText = ref(String(popup.hour.value))
   const minuteText = ref(String(popup.minute.value))
   const table = useEntryRows<IntercourseUser>(Array.from({ length: 6 }, blankUser), blankUser)
@@ -131,9 +132,10 @@ export function useRecord() {
     popup.show.value = false
   }
 
-  /** The sent date-time text. */
+  /** The sent date-time text, padded ("2026-03-05 09:05") as the server takes it. */
   function timeText(): string {
-    return `${dateText.value} ${hourText.value}:${minuteText.value}`
+    const day = parseDateTime(dateText.value)
+    return `${day ? padDate(day) : dateText.value} ${two(Number(hourText.value))}:${two(Number(minuteText.value))}`
   }
 
   function shownTime(): string {
