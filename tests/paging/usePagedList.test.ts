@@ -397,9 +397,8 @@ describe('a list that does not fill its scrolling area', () => {
     [10, [1, 2], 10],
   ] as const)('%i entries: asks pages %j by itself and shows %i', async (count, pages, shown) => {
     const server = instantServer(count)
-    let list: ReturnType<typeof usePagedList<number>> | undefined
-    const area = areaFor(() => list?.list.value.length ?? 0)
-    list = usePagedList<number>({ fetch: server.fetch, pageSize: 10, endRule: 'short', scrollArea: () => area })
+    const area = areaFor(() => list.list.value.length)
+    const list = usePagedList<number>({ fetch: server.fetch, pageSize: 10, endRule: 'short', scrollArea: () => area })
     list.reset()
     for (let i = 0; i < 4; i++) await frames()
     expect(server.asked()).toEqual(pages)
