@@ -338,6 +338,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   /** Once drawn: rows that leave the end of the scrolling area in sight call for the next page. */
   function fillArea(): void {
+    if (typeof requestAnimationFrame !== 'function') return
     void nextTick(() =>
       requestAnimationFrame(() => {
         if (listFinished.value || listLoading.value || busy()) return
