@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { ScriptedAnswer } from '@/mocks/answerScript'
-import type { RoutePath } from '@/platform/routes'
+import { ROUTES, type RoutePath } from '@/platform/routes'
 import { launch } from './support/browser'
 import { baseOf, frame, openOver, queryOf, sweep, type SweepVisit } from './support/routeSweep'
 
@@ -182,10 +182,16 @@ async function judge(
   return found
 }
 
-/** Back to the account's base screen, every answer the demo's own. */
+/** Back to the account's base screen (back down the stack when it is at the bottom), every answer the demo's own. */
 async function restart(page: Page, base: RoutePath): Promise<void> {
-  await page.evaluate(() => window.__corvelle.demo.clear())
-  await page.evaluate((to) => window.__corvelle.host.reLaunch(to), base)
+  await page.evaluate((to) => {
+    window.__corvelle.demo.clear()
+    const frames = [...document.querySelectorAll('.page-frame')]
+    if (frames.length > 1 && frames[0]?.getAttribute('data-path') === to)
+      return window.__corvelle.host.navigateBack(frames.length - 1)
+    return window.__corvelle.host.reLaunch(to)
+  }, base)
+  await page.waitForFunction(() => document.querySelectorAll('.page-frame').length === 1)
   await frame(page, base).last().waitFor({ state: 'visible' })
   await settled(page)
 }
@@ -270,8 +276,11 @@ async function sweepSteps({ page, path, entry, errors }: SweepVisit, steps: stri
 
 describe('every screen against every kind of answer', () => {
   it('shows no success, stays, says why, drops its loaders and keeps a way back', async () => {
-    const only = process.env.SWEEP_ONLY?.split(',') as RoutePath[] | undefined
-    const problems = await sweep(browser, sweepAnswers, { width: 6, routes: only })
+    // The launch page leaves by itself on its own timer, whatever it is answered: the start-up tests hold it.
+    const routes =
+      (process.env.SWEEP_ONLY?.split(',') as RoutePath[] | undefined) ??
+      ROUTES.map((route) => route.path).filter((path) => !HANDING_OVER.has(path))
+    const problems = await sweep(browser, sweepAnswers, { width: 4, routes })
     expect(problems).toEqual([])
-  }, 240000)
+  }, 360000)
 })

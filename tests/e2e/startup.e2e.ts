@@ -35,7 +35,8 @@ describe('cold start in chromium', () => {
     await launchPictureShown(page)
     const skip = page.locator(`${LAUNCH} .launch-skip`)
     expect(await skip.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await stillPage(page)
+    // The launch page leaves by itself after a while: drawn is all it needs to be.
+    await page.locator(`${LAUNCH} .launch-enter`).waitFor({ state: 'visible' })
     await screenshot(page, 'startup-launch')
     await page.locator(`${LAUNCH} .launch-enter`).click()
     await page.locator(TAB_HOST).waitFor({ state: 'visible' })
