@@ -21,9 +21,10 @@ export async function boot(): Promise<void> {
     ])
     await loadPhoneStorage(SECRET_KEYS)
   }
+  let demo: unknown
   if (!import.meta.env.VITE_BASE_URL) {
     const { startDemoServer } = await import('./mocks/browser')
-    await startDemoServer()
+    demo = await startDemoServer()
   }
   applyWindowUnits()
   const vue = createApp(Root)
@@ -54,6 +55,6 @@ export async function boot(): Promise<void> {
       import('@/platform/ui'),
       import('@/utils/signOut'),
     ])
-    Object.assign(window, { __corvelle: { host, api, ui, signOut: endSession } })
+    Object.assign(window, { __corvelle: { host, api, ui, signOut: endSession, demo } })
   }
 }

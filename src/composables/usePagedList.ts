@@ -7,9 +7,14 @@
  * - a page that fails, is answered with another code, or is refused as a
  *   duplicate never takes away the entries on screen;
  * - an answer that belongs to a load started before the latest reset is
- *   dropped, so an old page is never appended to the new list.
+ *   dropped, so an old page is never appended to the new list;
+ * - a list whose loaded rows do not reach the end of its scrolling area
+ *   (the page's body unless the screen names its own) loads the next page
+ *   until they do or the list ends.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { usePage } from '@/platform/hooks'
+import { isNearBottom } from '@/platform/host'
 import type { ApiResponse } from '@/api/types'
 import { isDuplicateRefusal, isServerAnswer } from '@/utils/http'
 import { isSuccess } from '@/api/envelope'
@@ -81,6 +86,10 @@ export interface PagedListOptions<T> {
   requestKey?: (pageNum: number, pageSize: number) => string
   /** Runs on every answer (success, other code or failure) that is not dropped. */
   onAnswer?: (outcome: 'success' | 'other' | 'fail', res?: ApiResponse) => void
+  /** The area whose bottom asks for the next page, when it is not the page's body. */
+  scrollArea?: () => HTMLElement | null | undefined
+  /** Whether the list is the one on show (a list under a tab that is not selected is not). */
+  shown?: () => boolean
 }
 
 export interface PagedList<T> {
@@ -263,6 +272,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   let generation = 0
   const inFlight = new Set<Ticket>()
+  const owner = getCurrentInstance()
+  const hostPage = owner ? usePage() : undefined
 
   const snapshot = (): Snapshot => ({
     page: page.value,
@@ -322,6 +333,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (guard === 'isPage') isPage.value = entries.length === 0
     else isPage.value = false
     isNodata.value = list.value.length === 0
+    if (!listFinished.value) fillArea()
+  }
+
+  /** Once drawn: rows that leave the end of the scrolling area in sight call for the next page. */
+  function fillArea(): void {
+    if (typeof requestAnimationFrame !== 'function') return
+    void nextTick(() =>
+      requestAnimationFrame(() => {
+        if (listFinished.value || listLoading.value || busy()) return
+        if (options.shown && !options.shown()) return
+        const area = options.scrollArea?.() ?? hostPage?.scroller
+        // Not drawn, or hidden (a page under the one on top): nothing to fill.
+        if (!area || area.clientHeight === 0) return
+        // The screen or tab that holds the list is hidden (a tab not selected).
+        const own: unknown = owner?.proxy?.$el
+        if (own instanceof Element && own.getClientRects().length === 0) return
+        if (isNearBottom(area)) nextPage()
+      }),
+    )
   }
 
   function settle(ticket: Ticket, run: () => void): void {

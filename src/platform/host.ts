@@ -32,8 +32,18 @@ export interface PageInstance {
   rootClass: Ref<string>
   refreshing: Ref<boolean>
   scrollTop: number
+  /** The page's scrolling body, once drawn. */
+  scroller?: HTMLElement
   /** The page's own state for mixins (loading counters and the like). */
   data: Record<string, unknown>
+}
+
+/** How near the end of a scrolling area its bottom counts as reached (px). */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/** Whether a scrolling area shows its end, or is within reach of it. */
+export function isNearBottom(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE
 }
 
 /** Behaviour run for every page, beside the page's own hooks. */

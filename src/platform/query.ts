@@ -40,3 +40,16 @@ export function parseUrl(url: string): { path: string; query: Query } {
   }
   return { path: '/' + path.replace(/^\/+/, ''), query }
 }
+
+/** What a screen shows for a route value that names no whole number. */
+export const BAD_ROUTE_VALUE = '参数错误'
+
+/**
+ * An id given in a route query: `undefined` when absent or empty, the whole
+ * number it names, or `null` for anything else ("abc", "1.5", "-3"), which
+ * the screen refuses with `BAD_ROUTE_VALUE` before any request.
+ */
+export function routeId(text: string | undefined): number | null | undefined {
+  if (text === undefined || text === '') return undefined
+  return /^[0-9]{1,12}$/.test(text) ? Number(text) : null
+}

@@ -456,8 +456,8 @@ export function reminderPosterLayout(reminder: Pick<Reminder, 'title' | 'type'>,
   }
 }
 
+/** The toast of a QR picture that could not be downloaded, for both host posters. */
 export const SIGN_IN_CODE_FAILED = '签到码下载失败'
-export const REMINDER_CODE_FAILED = '二维码下载失败'
 
 export interface HostPosterOptions {
   windowWidth?: number
@@ -481,7 +481,7 @@ export function useHostPosters(options: HostPosterOptions = {}) {
   const b = useSharePoster<Reminder>({
     address: (reminder) => reminder.qrCode,
     layout: reminderPosterLayout,
-    downloadFailText: REMINDER_CODE_FAILED,
+    downloadFailText: SIGN_IN_CODE_FAILED,
     shares: 'code',
     ...options,
   })

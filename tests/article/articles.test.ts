@@ -247,6 +247,33 @@ describe('my articles', () => {
     }
   })
 
+  it.each([
+    ['the list flips', MyArticlePaths.editArticleShow, 'list'],
+    ['the detail deletes', MyArticlePaths.deletedArticle, 'delete'],
+    ['the detail likes', ArticlePaths.userUpArticle, 'like'],
+  ] as const)('an answer passed on that is no success: %s nothing, and shows its text', async (_n, path, act) => {
+    onlyClasses()
+    const article = seedArticle({ isShow: 0 })
+    if (act === 'list') {
+      await open(MINE)
+      await tapText('已发布')
+    } else await openArticle(MINE, DETAIL, article.id)
+    await settleRequests()
+    const shown = () => (act === 'list' ? text('.my-article-action') : footerItems())
+    const before = shown()
+    scriptAnswer(path, { code: 500, msg: '请先绑定邮箱' })
+    if (act === 'list') await tapText('上架')
+    else if (act === 'like') await tapText('点赞')
+    else {
+      await tapText('删除')
+      ;(document.querySelector('.del-tis .van-dialog__confirm') as HTMLElement).click()
+    }
+    await settleRequests()
+    expect(lastToast()).toBe('请先绑定邮箱')
+    expect(topPage()?.path).toBe(act === 'list' ? MINE : DETAIL)
+    expect(shown()).toEqual(before)
+  })
+
   it('the server keeps other users’ articles out of reach', async () => {
     const foreign = seedArticle({ ownerId: 2001, state: 0 })
     await openArticle(MINE, DETAIL, foreign.id)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { ACCOUNT_KEYS } from '@/platform/storageKeys'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { demoReady } from './support/demo'
 
 let browser: Browser
@@ -116,7 +116,7 @@ describe('two accounts one after the other in chromium', () => {
     expect((await watch(page)).slowDone).toBe(false)
     await expect.poll(async () => (await watch(page)).slowDone, { timeout: SLOW_MS + 3000 }).toBe(true)
     await expect.poll(() => storedNames(page, 'BookTotal_List'), { timeout: 5000 }).toEqual(B.people)
-    await page.waitForTimeout(500)
+    await stillPage(page)
 
     // B's caches hold B's people only, even after A's slow page arrived.
     expect(await storedNames(page, 'BookTotal_List')).toEqual(B.people)

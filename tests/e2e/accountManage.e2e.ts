@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { demoReady, openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -67,7 +67,7 @@ describe('member accounts in chromium', () => {
     const chosen = form.locator('.role-sheet .role-row', { hasText: '收礼管理' })
     await chosen.click()
     await expect.poll(() => chosen.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 53, 68)')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'member-share-form')
     await form.locator('.role-sheet .role-confirm').click()
     expect(await form.locator('.form-role .form-value').textContent()).toBe('收礼管理')
@@ -81,7 +81,7 @@ describe('member accounts in chromium', () => {
     await row.waitFor()
     expect(await row.locator('.member-role').textContent()).toBe('收礼管理')
     expect(await row.locator('.member-bind').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'member-list-shared')
 
     // Another device: the same server's member accounts, none of this page's own storage.
@@ -130,7 +130,7 @@ describe('member accounts in chromium', () => {
     await records.locator('.card').first().waitFor()
     expect(await records.locator('.icon.edit').count()).toBe(0)
     expect(await records.locator('.bin-all').count()).toBe(0)
-    await fresh.waitForTimeout(300)
+    await stillPage(fresh)
     await screenshot(fresh, 'member-shared-signed-in')
     expect(freshErrors).toEqual([])
     await other.close()
@@ -162,7 +162,7 @@ describe('member accounts in chromium', () => {
         .evaluate((el) => getComputedStyle(el).color),
     ).toBe('rgb(201, 53, 68)')
     expect(await rows.first().evaluate((el) => el.getBoundingClientRect().height)).toBe(124)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'member-records')
 
     // Scrolling to the end loads every page, up to the empty one; only the rows near the view are drawn.
@@ -171,9 +171,9 @@ describe('member accounts in chromium', () => {
     for (let i = 0; i < 10 && !(await finished.isVisible()); i++) {
       // Away from the end and back, as a finger scrolls.
       await scroller.evaluate((el) => el.scrollTo(0, 0))
-      await page.waitForTimeout(150)
+      await stillPage(page)
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
+      await stillPage(page)
     }
     await expect.poll(() => finished.isVisible()).toBe(true)
     const height = await records.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height)

@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:http'
 import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { callHost, seedDemoSignIn } from './support/demo'
 import { playAndroid, type NativeCall } from './support/phone'
 
@@ -120,7 +120,7 @@ describe('saving a poster to the album', () => {
     saveFails = true
     await saveButton(page).click()
     await page.getByText('保存失败').waitFor()
-    await page.waitForTimeout(500)
+    await stillPage(page)
     expect(await page.getByText(SAVED).isVisible()).toBe(false)
     expect(downloaded).toBe(false)
     await page.context().close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { pressAndHold } from './support/touch'
 import { openSignedIn } from './support/demo'
 
@@ -42,7 +42,7 @@ describe('the received book in chromium', () => {
     // Only the rows in view are in the DOM.
     expect(await book.locator('.book-row').count()).toBeLessThan(40)
     expect(await book.locator('.book-banner').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/url/)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'received-by-name')
 
     await book.locator('.book-sort', { hasText: '按来往时间' }).click()
@@ -61,7 +61,7 @@ describe('the received book in chromium', () => {
     expect(before).toMatch(/^本页12笔，￥\d+\.00$/)
     const firstName = (await book.locator('.book-row-name').first().textContent())!
     const firstAmount = Number((await book.locator('.book-row-amount').first().textContent())!)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'received-by-time')
 
     await hold(page, book.locator('.book-row').first())
@@ -74,7 +74,7 @@ describe('the received book in chromium', () => {
       '删除',
     ])
     expect(await sheet.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'received-menu')
     await sheet.locator('.van-action-sheet__name', { hasText: '删除' }).click()
     const confirm = page.locator('.del-tis')
@@ -97,7 +97,7 @@ describe('the received book in chromium', () => {
     expect(after).toMatch(/^本页12笔，￥\d+\.00$/)
     expect(await book.locator('.book-row-name').allTextContents()).not.toContain(firstName)
     expect(firstAmount).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'received-after-delete')
     expect(errors).toEqual([])
   })
@@ -121,7 +121,7 @@ describe('inserting from the received book in chromium', () => {
     await book.locator('.book-count', { hasText: '共计：501笔' }).waitFor()
     await expect.poll(() => book.locator('.book-row-name').nth(1).textContent()).toBe('新来宾')
     expect(await book.locator('.book-row-name').first().textContent()).toBe(anchor)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'received-after-insert')
     expect(errors).toEqual([])
   })
@@ -136,7 +136,7 @@ describe('the given book in chromium', () => {
     expect(await book.locator('.book-row-amount').first().textContent()).toMatch(/^-\d+$/)
     await book.locator('.book-sort', { hasText: '按来往时间' }).click()
     await book.locator('.people-key', { hasText: '年' }).first().waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'given-by-time')
     expect(errors).toEqual([])
   })

@@ -201,7 +201,8 @@ describe('contacts in chromium', () => {
         )
     })
     await page.evaluate(() => window.__corvelle.host.reLaunch('/myPage/recordGrouping/grouping'))
-    await expect.poll(() => groups.locator('[data-role="group"]').count()).toBe(10)
+    // Ten groups do not fill the screen: page 2 comes by itself, and twenty do.
+    await expect.poll(() => groups.locator('[data-role="group"]').count()).toBe(20)
     // "同学" (third) to the top.
     const rows = groups.locator('.drag-row')
     const from = (await rows.nth(3).boundingBox())!

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn } from './support/demo'
 import { DEMO_BASE_URL } from '@/config'
 
@@ -67,11 +67,11 @@ describe('gift entry in chromium', () => {
     await form.locator('.er-line[data-line="1"] [data-cmd="more"]').click()
     await page.locator('.er-pop [data-cmd="giftYes"]').click()
     await page.locator('.er-pop [data-field="giftsContent"]').fill('喜糖一盒')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'record-more-popup')
     await page.locator('.er-pop [data-cmd="popOk"]').click()
     await page.locator('.er-pop').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'record-filled')
 
     const before = await page.evaluate(
@@ -91,7 +91,7 @@ describe('gift entry in chromium', () => {
     const tile = await receivedTile(page, bookName)
     expect(tile).toContain(`${before.num + 2}笔`)
     expect(tile).toContain(((before.cents + 66600 + 8850) / 100).toFixed(2))
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'record-saved-book-tab')
     expect(errors).toEqual([])
     await page.context().close()
@@ -136,7 +136,7 @@ describe('gift entry in chromium', () => {
     await fill(page, SIGN_IN, 1, 'giftCash', '520')
     const bar = table.locator('.er-bar')
     expect(await bar.evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'sign-in-table')
 
     await table.locator('[data-cmd="sign"]').click()
@@ -165,7 +165,7 @@ describe('gift entry in chromium', () => {
     expect(Math.round(head!.y)).toBe(Math.round(bar!.y))
     expect(await pinned.locator('[data-cmd="pinnedFold"]').innerText()).toBe('展开')
     expect(await form.locator('[data-row="tabs"]').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'record-pinned')
 
     await pinned.locator('[data-tab="2"]').click()
@@ -179,7 +179,7 @@ describe('gift entry in chromium', () => {
     expect(await form.locator('[data-cmd="save"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(77, 122, 82)',
     )
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'record-given')
     expect(errors).toEqual([])
     await page.context().close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { pressAndHold } from './support/touch'
 import { openSignedIn } from './support/demo'
 
@@ -38,7 +38,7 @@ async function fillBook(page: Page, name: string, shot?: string): Promise<void> 
   await page.locator('.ab-cover-confirm:visible').click()
   expect(await form.locator('[data-row="page"] .ab-value').textContent()).toBe('12')
   if (shot) {
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, shot)
   }
   await form.locator('.ab-save').click()
@@ -70,7 +70,7 @@ describe('books and records in chromium', () => {
     await book.locator('.book-sort', { hasText: '按来往时间' }).click()
     await book.locator('.pager [data-role="page"]').waitFor()
     await book.locator('.book-row').nth(1).waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     const anchor = (await book.locator('.book-row-name').nth(1).textContent())!
     await hold(page, book.locator('.book-row').nth(1))
     await page.locator('.book-menu .van-action-sheet__name', { hasText: '上方插入记录' }).click()
@@ -86,7 +86,7 @@ describe('books and records in chromium', () => {
     await popup.locator('.van-calendar__bottom-info').first().waitFor()
     const captions = await popup.locator('.van-calendar__bottom-info').allTextContents()
     expect(captions.some((c) => /^(初|十|廿|二十|三十|正月|.+月)/.test(c))).toBe(true)
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'date-time-popup')
     await popup.locator('.dt-tab', { hasText: '时间' }).click()
     const redRow = popup.locator('.dt-option.red').first()
@@ -103,7 +103,7 @@ describe('books and records in chromium', () => {
     // Edit its amount; the book picker lists the new book and its sub-book.
     // The success toast has gone before the row is held.
     await page.locator('.van-toast:visible').waitFor({ state: 'detached' })
-    await page.waitForTimeout(500)
+    await stillPage(page)
     await hold(page, book.locator('.book-row', { hasText: '钱多多' }))
     await page.locator('.van-action-sheet__name:visible').getByText('编辑', { exact: true }).click()
     await editor.locator('.eb-save').waitFor()
@@ -111,14 +111,14 @@ describe('books and records in chromium', () => {
     await editor.locator('[data-row="book"]').click()
     const picker = page.locator('.book-picker:visible')
     await picker.locator('.bp-option', { hasText: '小妹婚礼' }).waitFor()
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'book-picker')
     await picker.locator('.bp-cancel').click()
     await editor.locator('[data-field="cashGift"]').fill('12.345')
     await editor.locator('.eb-save').click()
     await page.locator('.van-toast', { hasText: '请输入正确的金额' }).waitFor()
     await editor.locator('[data-field="cashGift"]').fill('666')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'record-editor')
     await editor.locator('.eb-save').click()
     await editor.waitFor({ state: 'detached' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -55,10 +55,10 @@ describe('the home tab in chromium', () => {
       'none',
       0,
     ])
-    await page.waitForTimeout(1200)
+    await stillPage(page)
     await screenshot(page, 'home-tab')
     await host.locator('.goods-cell').nth(8).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'home-goods')
     await host.locator('.video-box').scrollIntoViewIfNeeded()
 
@@ -73,7 +73,7 @@ describe('the home tab in chromium', () => {
       expect.stringContaining('德芙 丝滑牛奶巧克力 喜糖礼盒装'),
       expect.stringContaining('手工喜糖盒 中式囍字'),
     ])
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'home-search')
     await search.locator('input').fill('不存在的东西')
     await search.locator('input').press('Enter')

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn, seedDemoSignIn } from './support/demo'
 
 const HOST = '/pages/index/footNav/footNav'
@@ -73,7 +73,7 @@ describe('guest sign-in and SMS purchase in chromium', () => {
     await sign.locator('[data-field="template"]').click()
     const sheet = page.locator('.template-sheet')
     await sheet.locator('.sheet-item').first().waitFor()
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'msg-template-sheet')
     // The list scrolls within 700 layout units: 350 px on a 375 px wide phone.
     const list = await sheet.locator('.sheet-list').evaluate((el) => ({
@@ -85,7 +85,7 @@ describe('guest sign-in and SMS purchase in chromium', () => {
     await sheet.locator('.sheet-item').nth(1).click()
     await sheet.locator('.sheet-confirm').click()
     await sign.locator('[data-field="template"]', { hasText: '听君喜得贵子' }).waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'msg-sign-filled')
     await sign.locator('.sign-button').click()
     await page.getByText('签到成功').waitFor()
@@ -122,12 +122,12 @@ describe('guest sign-in and SMS purchase in chromium', () => {
       .locator('.buy-tile.on-buy')
       .evaluate((el) => ({ border: getComputedStyle(el).borderTopColor, count: el.getAttribute('data-count') }))
     expect(marked).toEqual({ border: 'rgb(201, 53, 68)', count: '200' })
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'msg-buy')
     await buy.locator('.buy-button').click()
     const dialog = page.locator('.van-dialog', { hasText: '微信支付（演示）' })
     await dialog.getByText('购买200条短信，支付￥20.00').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'msg-pay')
     await dialog.getByText('确认支付').click()
     await page.getByText('购买成功').waitFor()
@@ -144,7 +144,7 @@ describe('guest sign-in and SMS purchase in chromium', () => {
     await page.evaluate((to) => window.__corvelle.host.navigateTo(to), SIGN)
     const sign = screen(page, SIGN)
     await sign.locator('[data-field="balance"]', { hasText: '您的短信余额为3条' }).waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'msg-sign')
     await sign.locator('[data-field="link"]').click()
     const frame = page.locator('.sign-web-frame')
@@ -157,7 +157,7 @@ describe('guest sign-in and SMS purchase in chromium', () => {
     // The page runs in an origin of its own: it cannot read the app's storage.
     const child = page.frames().find((f) => f.url().includes('/H5/app.html'))!
     expect(await child.evaluate(() => window.origin)).toBe('null')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'msg-download-page')
 
     await page.evaluate(

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { Finger } from './support/touch'
 import { openSignedIn } from './support/demo'
 
@@ -90,7 +90,7 @@ describe('banquets in chromium', () => {
     const overlay = page.locator('.banquet-poster')
     expect(await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.6)')
     expect(await page.locator('.banquet-poster .poster-button').allTextContents()).toEqual(['保存到相册', '分享到微信'])
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'banquet-poster')
     const download = page.waitForEvent('download')
     await page.locator('.banquet-poster .poster-button', { hasText: '保存到相册' }).click()
@@ -106,7 +106,7 @@ describe('the message box in chromium', () => {
     await openSignedIn(page, NEWS)
     const news = frame(page, NEWS)
     await news.locator('[data-message="9101"]').waitFor()
-    await page.waitForTimeout(200)
+    await stillPage(page)
     await screenshot(page, 'message-box')
 
     for (const id of ['9101', '9107']) {
@@ -117,7 +117,7 @@ describe('the message box in chromium', () => {
     }
     // An entered gift leads nowhere.
     await news.locator('[data-message="9103"] .nw-joined').click()
-    await page.waitForTimeout(200)
+    await stillPage(page)
     expect(await top(page)).toBe(NEWS)
 
     await news.locator('.nw-enter').click()
@@ -133,7 +133,7 @@ describe('the message box in chromium', () => {
       .toBe(true)
     expect(await page.locator('.message-poster .poster-button').allTextContents()).toEqual(['保存该图片到相册'])
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'message-poster')
     await page.locator('.message-poster .poster-close').click()
     await page.locator('.message-poster').waitFor({ state: 'detached' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { demoReady } from './support/demo'
 
 let browser: Browser
@@ -95,7 +95,7 @@ describe('the navigation bar and the window options in chromium', () => {
     expect(upgrade.background).toBe('rgba(0, 0, 0, 0)')
     expect(upgrade.animation).not.toBe('none')
     expect(upgrade.bar).toBe(false)
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'navbar-shengji')
 
     // Back from the transparent page, then by the popup's arrow to the settings screen.

@@ -78,4 +78,54 @@ describe('pending entries without a book in chromium', () => {
     expect(await book.locator('.book-count').textContent()).toBe('共计：504笔')
     expect(errors).toEqual([])
   })
+
+  it.each([
+    ['a book', '/myPage/jiLiEnter/jiLiEnter?id=2107', '/myPage/jiLiEnter/jiLiEnter'],
+    ['no book', BOOKLESS, BOOKLESS],
+  ] as const)('12 entries of %s: page 2 comes by itself, all 12 are shown and ticked', async (_name, url, path) => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, BOOKS)
+    const entry = (n: number) => ({
+      id: 9000 + n,
+      name: `宾客${n}`,
+      giftCash: '200',
+      phone: '',
+      giftBookId: path === BOOKLESS ? 0 : 2107,
+      remarks: '',
+      bringGifts: 0,
+      giftsContent: '',
+    })
+    await page.evaluate(
+      ({ one, two }) => {
+        const demo = window.__corvelle.demo
+        demo.script('app/giftBook/getUserStayRegisterList', {
+          when: { pageNum: '1' },
+          code: 200,
+          fields: { rows: one },
+        })
+        demo.script('app/giftBook/getUserStayRegisterList', {
+          when: { pageNum: '2' },
+          code: 200,
+          fields: { rows: two },
+        })
+      },
+      { one: Array.from({ length: 10 }, (_, n) => entry(n + 1)), two: [entry(11), entry(12)] },
+    )
+    await page.evaluate((to) => window.__corvelle.host.navigateTo(to), url)
+    const screen = frame(page, path)
+    await expect.poll(() => screen.locator('.pt-row').count()).toBe(12)
+    const asked = await page.evaluate(() =>
+      window.__corvelle.demo
+        .requests()
+        .filter((r) => r.path === 'app/giftBook/getUserStayRegisterList')
+        .map((r) => r.query.pageNum),
+    )
+    expect(asked).toEqual(['1', '2'])
+    const ticks = () => screen.locator('.pt-tick').evaluateAll((all) => all.map((tick) => tick.getAttribute('src')))
+    const unticked = (await ticks())[0]
+    await screen.locator('[data-cmd="all"]').click()
+    await expect.poll(async () => (await ticks()).filter((src) => src !== unticked).length).toBe(12)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
 })

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn } from './support/demo'
 import { playAndroid } from './support/phone'
 
@@ -62,12 +62,12 @@ describe('the profile in chromium', () => {
     const avatar = profile.locator('.personal-avatar-img')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/demo-api\/profile\/upload\/\d+\.png$/)
     await expect.poll(() => loadedWidth(avatar)).toBe(160)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'profile')
 
     const uploaded = await avatar.getAttribute('src')
     await profile.locator('[data-row="sex"]').click()
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'profile-sex')
     await profile.locator('.sex-sheet .sex-row', { hasText: '女' }).click()
     await profile.locator('.sex-sheet .sex-confirm').click()
@@ -78,7 +78,7 @@ describe('the profile in chromium', () => {
     const shown = host.locator('.my-avatar-img')
     await expect.poll(() => shown.getAttribute('src')).toBe(uploaded)
     await expect.poll(() => loadedWidth(shown)).toBe(160)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'profile-my-tab')
     expect(errors).toEqual([])
     await page.context().close()
@@ -128,7 +128,7 @@ describe('the profile in chromium', () => {
     await feedback.locator('[data-field="title"]').fill('礼簿打不开')
     await feedback.locator('[data-field="phone"]').fill('13800138000')
     await feedback.locator('[data-field="content"]').fill('点开收礼簿后一直转圈，请帮忙看看。\n第二行')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'feedback')
     await feedback.locator('.feedback-submit').click()
     await page.getByText('有图片上传失败，请重新上传或删除').waitFor()
@@ -144,15 +144,15 @@ describe('the profile in chromium', () => {
     const { page, errors } = await phonePage(browser)
     await openSignedIn(page, '/myPage/account/account')
     await frame(page, '/myPage/account/account').locator('.on-account').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'account-menu')
     await page.evaluate(() => window.__corvelle.host.navigateTo('/myPage/aboutUs/aboutUs'))
     await frame(page, '/myPage/aboutUs/aboutUs').locator('.rich-text p').first().waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'about')
     await page.evaluate(() => window.__corvelle.host.navigateTo('/myPage/help/help'))
     await frame(page, '/myPage/help/help').locator('.rich-text *').first().waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'help')
     expect(errors).toEqual([])
     await page.context().close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { DEMO_PASSWORD, DEMO_PHONE } from '@/mocks/db'
 import { demoReady, openSignedIn } from './support/demo'
 
@@ -74,7 +74,7 @@ describe('registration and password reset in chromium', () => {
     await register.locator('.register-submit').click()
     await expect.poll(() => lastToast(page)).toBe('请阅读协议')
     await register.locator('.agreement-box').click()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'register-filled')
     await register.locator('.register-submit').click()
     await expect.poll(() => lastToast(page)).toBe('注册成功')
@@ -95,14 +95,14 @@ describe('registration and password reset in chromium', () => {
     await reset.locator('.reset-phone input').fill(NEW_PHONE)
     await askCode(reset)
     await reset.locator('.reset-code input').fill(DEMO_CODE)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'reset-step1')
     await reset.locator('.reset-next').click()
     await reset.locator('.reset-password input').fill('second456')
     await reset.locator('.reset-repeat input').fill('second456')
     await reset.locator('.reset-password .account-eye').click()
     expect(await reset.locator('.reset-password input').getAttribute('type')).toBe('text')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'reset-step2')
     await reset.locator('.reset-submit').click()
     await expect.poll(() => lastToast(page)).toBe('修改成功')
@@ -130,7 +130,7 @@ describe('registration and password reset in chromium', () => {
     expect(await submit.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)')
     const field = setPassword.locator('.set-password-new')
     expect(parseFloat(await field.evaluate((el) => getComputedStyle(el).borderTopLeftRadius))).toBeGreaterThan(10)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'set-login-password')
 
     await setPassword.locator('.set-password-old input').fill(DEMO_PASSWORD)
@@ -150,7 +150,7 @@ describe('registration and password reset in chromium', () => {
     await askCode(setPhone)
     expect(await setPhone.locator('.code-button').isDisabled()).toBe(true)
     await setPhone.locator('.set-phone-code input').fill(DEMO_CODE)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'set-phone')
     await setPhone.locator('.set-phone-submit').click()
     await expect.poll(() => lastToast(page)).toBe('更换成功')
@@ -164,7 +164,7 @@ describe('registration and password reset in chromium', () => {
 
     await page.evaluate(() => window.__corvelle.host.reLaunch('/pages/index/binding/binding'))
     await frame(page, '/pages/index/binding/binding').locator('.binding-submit').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'binding')
 
     expect(errors).toEqual([])

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { Finger } from './support/touch'
 import { openSignedIn } from './support/demo'
 
@@ -51,11 +51,11 @@ describe('the Remind tab in chromium', () => {
     await openSignedIn(page, HOST)
     const host = page.locator(`.page-frame[data-path="${HOST}"]`)
     await host.locator('.tab-bar').waitFor()
-    await page.waitForTimeout(600)
+    await stillPage(page)
 
     // The fan's "添提醒" opens the form.
     await host.locator('.tab-add').click({ force: true })
-    await page.waitForTimeout(650)
+    await stillPage(page)
     await host.locator('.fan-remind').click()
     const form = page.locator(`.page-frame[data-path="${FORM}"]`)
     await form.waitFor({ state: 'visible' })

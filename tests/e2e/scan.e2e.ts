@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { appUrl, findChromium, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, findChromium, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { callHost, seedDemoSignIn } from './support/demo'
 
 const HOST = '/pages/index/footNav/footNav'
@@ -79,7 +79,7 @@ describe('QR posters in chromium', () => {
       signCode: `${origin}/demo-api/profile/qrcode/2-3001.png`,
     })
     await page.locator('.poster-a .poster-image').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'scan-poster-a')
     // 396u × 486u at u = 375 / 375, on a phone with two device pixels per pixel.
     const poster = await readPoster(page, '.poster-a')
@@ -87,7 +87,7 @@ describe('QR posters in chromium', () => {
     expect(poster.code).toBe(`${origin}/demo-api/H5/app.html?type=2&id=3001`)
     await page.locator('.poster-a .poster-button', { hasText: '下载到相册' }).click()
     await page.getByText('图片已保存到相册，赶紧晒一下吧~').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'scan-poster-a-saved')
     expect(errors).toEqual([])
     await page.context().close()
@@ -104,7 +104,7 @@ describe('QR posters in chromium', () => {
       qrCode: `${origin}/demo-api/profile/qrcode/3-8001.png`,
     })
     await page.locator('.poster-b .poster-image').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'scan-poster-b')
     const poster = await readPoster(page, '.poster-b')
     expect([poster.width, poster.height]).toEqual([840, 1100])
@@ -121,14 +121,14 @@ describe('scanning in chromium', () => {
     const { page, errors } = await phonePage(browser)
     await openHost(page)
     await scanFromFan(page)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'scan-scanner')
     await pickFromAlbum(page, picture)
     const popup = page.locator('.banquet-popup')
     await popup.waitFor()
     expect(await popup.locator('.scan-result-text').textContent()).toBe('已将该宴会添加至提醒列表！')
     expect(await page.locator('.scanner-overlay').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'scan-banquet-popup')
     await popup.locator('.scan-result-go').click()
     await page.locator('.tab-item.current[data-place="3"]').waitFor()
@@ -173,13 +173,13 @@ describe('scanning in chromium', () => {
       const popup = page.locator('.reminder-popup')
       await popup.waitFor({ timeout: 15000 })
       expect(await popup.locator('.scan-result-text').textContent()).toBe('已将该提醒添加至提醒列表！')
-      await page.waitForTimeout(300)
+      await stillPage(page)
       await screenshot(page, 'scan-reminder-popup')
       // The scanner screen films the same code: the reminder is on the list already.
       await page.evaluate(() => window.__corvelle.host.navigateTo('/pages/home/ewm/ewm'))
       await page.getByText('该提醒已在您的提醒列表中').waitFor({ timeout: 15000 })
       expect(await page.locator('.barcode-view').getAttribute('data-state')).toBe('paused')
-      await page.waitForTimeout(300)
+      await stillPage(page)
       await screenshot(page, 'scan-ewm-camera')
       expect(errors).toEqual([])
     } finally {
@@ -192,11 +192,11 @@ describe('scanning in chromium', () => {
     await openHost(page)
     await page.evaluate(() => window.__corvelle.host.navigateTo('/pages/home/ewm/ewm'))
     await page.locator('.ewm-album').waitFor()
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'scan-ewm')
     await page.evaluate(() => window.__corvelle.host.navigateTo('/pages/home/ewm/ewmPopup/ewmPopup'))
     await page.locator('.ewm-popup-box').waitFor()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'scan-ewm-popup')
     expect(errors).toEqual([])
     await page.context().close()

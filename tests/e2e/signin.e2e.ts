@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { demoReady } from './support/demo'
 
 let browser: Browser
@@ -56,7 +56,7 @@ describe('signing in in chromium', () => {
       .catch(() => openSignIn(page))
     await login.locator('.login-card').waitFor()
     await expect.poll(() => login.locator('.nav-title').textContent()).toBe('登录')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'signin-password')
 
     // Checks run before anything is sent.
@@ -83,7 +83,7 @@ describe('signing in in chromium', () => {
     expect(stored.type).toBe('1')
     expect(stored.phone).toBe(JSON.stringify(DEMO_PHONE))
     await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-    await page.waitForTimeout(500)
+    await stillPage(page)
     await screenshot(page, 'signin-tabhost')
 
     // A restart of the page: the app starts signed in.
@@ -91,7 +91,7 @@ describe('signing in in chromium', () => {
     await demoReady(page)
     await enter(page)
     await frame(page, HOST).locator('.tab-bar [data-place="4"]').click()
-    await page.waitForTimeout(800)
+    await stillPage(page)
     expect(await frame(page, LOGIN).count()).toBe(0)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toBe(stored.token)
 
@@ -103,7 +103,7 @@ describe('signing in in chromium', () => {
     await login.locator('.code-button').click()
     await expect.poll(() => login.locator('.code-button').textContent()).toMatch(/\((60|59)s\)重发/)
     await login.locator('.login-code').fill(DEMO_CODE)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'signin-sms')
     await login.locator('.login-submit').click()
     await frame(page, HOST).locator('.tab-bar').waitFor()

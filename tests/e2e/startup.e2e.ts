@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot, seedStorage } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, seedStorage, stillPage } from './support/browser'
 import { demoReady } from './support/demo'
 
 const LAUNCH = '.page-frame[data-path="/pages/index/yinDao/yinDao"]'
@@ -35,13 +35,14 @@ describe('cold start in chromium', () => {
     await launchPictureShown(page)
     const skip = page.locator(`${LAUNCH} .launch-skip`)
     expect(await skip.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    // The launch page leaves by itself after a while: drawn is all it needs to be.
+    await page.locator(`${LAUNCH} .launch-enter`).waitFor({ state: 'visible' })
     await screenshot(page, 'startup-launch')
     await page.locator(`${LAUNCH} .launch-enter`).click()
     await page.locator(TAB_HOST).waitFor({ state: 'visible' })
     expect(await page.locator(LAUNCH).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('OPOP_O'))).toBe('1')
-    await page.waitForTimeout(500)
+    await stillPage(page)
     await screenshot(page, 'startup-after-enter')
     expect(errors).toEqual([])
     await page.context().close()
@@ -175,7 +176,7 @@ describe('agreement screens', () => {
     await page.locator('#divText h2').waitFor()
     expect(await page.locator('#divText h2').textContent()).toContain('用户服务协议')
     expect(await page.locator('#isPop').isHidden()).toBe(true)
-    await page.waitForTimeout(200)
+    await stillPage(page)
     await screenshot(page, 'startup-standalone-agree')
     expect(errors).toEqual([])
     await page.context().close()
@@ -195,7 +196,7 @@ describe('agreement screens', () => {
     expect(await text.locator('h3').count()).toBeGreaterThan(3)
     expect(await text.locator('li').count()).toBeGreaterThan(3)
     expect(await text.locator('strong').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(200)
+    await stillPage(page)
     await screenshot(page, shot)
     expect(errors).toEqual([])
     await page.context().close()

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -107,7 +107,7 @@ describe.each([
       .catch(() => undefined)
     const dialog = page.locator('.van-dialog').filter({ hasText: '对不起，你没有此权限' })
     await dialog.waitFor()
-    await page.waitForTimeout(400)
+    await stillPage(page)
     const dialogStyle = await styleOf(page, '.van-dialog', ['position', 'background-color', 'overflow'])
     expect(dialogStyle).toEqual({ position: 'fixed', 'background-color': 'rgb(255, 255, 255)', overflow: 'hidden' })
     const box = (await dialog.boundingBox())!

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phonePage, screenshot } from './support/browser'
+import { launch, phonePage, screenshot, stillPage } from './support/browser'
 import { openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -31,7 +31,7 @@ describe('the tab host in chromium', () => {
     const head = await host.locator('.data-head').boundingBox()
     expect(head).toMatchObject({ x: 0, y: 0, width: 375 })
     expect(Math.round(head!.height)).toBe(75)
-    await page.waitForTimeout(800)
+    await stillPage(page)
     await screenshot(page, 'tabhost-home')
 
     // Tabs switch; the header belongs to the home tab only.
@@ -48,7 +48,7 @@ describe('the tab host in chromium', () => {
 
     // The fan flies out over 0.5 s: "扫码" left, "加来往" highest in the middle, "添提醒" right.
     await host.locator('.tab-add').click()
-    await page.waitForTimeout(650)
+    await stillPage(page)
     const [scan, record, remind] = await Promise.all(
       ['.fan-scan', '.fan-record', '.fan-remind'].map((s) => host.locator(s).boundingBox()),
     )
@@ -77,7 +77,7 @@ describe('the tab host in chromium', () => {
     await dialog.waitFor()
     await expect.poll(() => dialog.locator('.up-grade-title').textContent()).toBe('发现新版本 V2.1.8')
     expect(await page.locator(`.page-frame[data-path="${HOST}"]`).isVisible()).toBe(true)
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'tabhost-upgrade')
     await dialog.locator('.up-grade-later').click()
     await dialog.waitFor({ state: 'detached' })

@@ -18,6 +18,18 @@ const RECOMMEND = '/myPage/recommend/recommend'
 const frame = (page: Page, path: string) => page.locator(`.page-frame[data-path="${path}"]`)
 const two = (n: number) => String(n).padStart(2, '0')
 
+/** The wallet's dates: this month, from its first day to today. */
+async function chooseThisMonth(page: Page): Promise<void> {
+  const now = new Date()
+  await frame(page, WALLET).locator('.wallet-dates').click()
+  await page.locator('.time-picker').waitFor()
+  await callHost(page, 'onDataTab', 0)
+  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
+  await callHost(page, 'onDataTab', 1)
+  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
+  await page.locator('.tp-confirm').click()
+}
+
 describe('wallet, withdrawal and referral poster in chromium', () => {
   it('filters a month, withdraws 1.50 and shows the balance 1.50 lower', async () => {
     const { page, errors } = await phonePage(browser)
@@ -29,13 +41,7 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     // This month, from its first day to today.
     const now = new Date()
     const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
-    await wallet.locator('.wallet-dates').click()
-    await page.locator('.time-picker').waitFor()
-    await callHost(page, 'onDataTab', 0)
-    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
-    await callHost(page, 'onDataTab', 1)
-    await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
-    await page.locator('.tp-confirm').click()
+    await chooseThisMonth(page)
     await expect.poll(() => wallet.locator('[data-field="begin"]').textContent()).toBe(`${month}-01`)
     await expect.poll(async () => (await listedRows(wallet)) < 20).toBe(true)
     const times = await wallet.locator('.record-sub > span:first-child').allTextContents()
@@ -58,6 +64,46 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     await expect.poll(() => wallet.locator('[data-field="balance"]').textContent()).toBe('57.00')
     await expect.poll(() => wallet.locator('.wallet-record .record-amount').first().textContent()).toBe('-1.50')
     expect(errors).toEqual([])
+  })
+
+  it('drops a late page of the undated list once a month is chosen: neither its rows nor its sums', async () => {
+    const { page, errors } = await phonePage(browser)
+    await openSignedIn(page, WALLET)
+    const wallet = frame(page, WALLET)
+    await expect.poll(() => wallet.locator('.wallet-record').count()).toBe(20)
+    // Page 2 of the undated list is slow.
+    await page.evaluate(() =>
+      window.__corvelle.demo.script('app/wallet/getMyBalanceRecord', { when: { pageNum: '2', bTime: '' }, hold: true }),
+    )
+    await wallet.locator('.page-body').evaluate((body) => {
+      body.scrollTop = body.scrollHeight
+    })
+    await page.waitForFunction(() => window.__corvelle.demo.held() === 1)
+
+    const now = new Date()
+    const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
+    await chooseThisMonth(page)
+    await expect.poll(async () => (await wallet.locator('.wallet-record').count()) < 20).toBe(true)
+    const shown = await wallet.locator('.wallet-record').count()
+    const income = await wallet.locator('[data-field="income"]').textContent()
+
+    await page.evaluate(() => window.__corvelle.demo.release())
+    await page.waitForFunction(() => window.__corvelle.demo.unanswered() === 0)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await wallet.locator('.wallet-record').count()).toBe(shown)
+    expect(await wallet.locator('[data-field="income"]').textContent()).toBe(income)
+    const times = await wallet.locator('.record-sub > span:first-child').allTextContents()
+    expect(times.every((t) => t.startsWith(month))).toBe(true)
+    // The short page of the month ended the list: the bottom asks for nothing more.
+    const asked = await page.evaluate(() => window.__corvelle.demo.requests().length)
+    await wallet.locator('.page-body').evaluate((body) => {
+      body.scrollTop = 0
+      body.scrollTop = body.scrollHeight
+    })
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await page.evaluate(() => window.__corvelle.demo.requests().length)).toBe(asked)
+    expect(errors).toEqual([])
+    await page.context().close()
   })
 
   it('shows the rules without running their scripts', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { appUrl, launch, phonePage, screenshot } from './support/browser'
+import { appUrl, launch, phonePage, screenshot, stillPage } from './support/browser'
 import { demoReady, openSignedIn } from './support/demo'
 
 let browser: Browser
@@ -68,7 +68,7 @@ describe('the gift-recording workspace in chromium', () => {
     expect(header).toBe('rgb(187, 48, 62)')
     expect(await work.locator('.nav-bar').count()).toBe(0)
     await expect.poll(() => socketStates(page)).toContain(1)
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'workspace')
 
     // By name: letter groups under the letter bar; a letter brings its group into view.
@@ -113,7 +113,7 @@ describe('the gift-recording workspace in chromium', () => {
     await entry.locator('.er-line[data-line="0"] [data-field="giftCash"]').fill('600')
     await entry.locator('.er-line[data-line="2"] [data-field="name"]').fill('孙小美')
     await entry.locator('.er-line[data-line="2"] [data-field="giftCash"]').fill('400.5')
-    await page.waitForTimeout(400)
+    await stillPage(page)
     await screenshot(page, 'workspace-entry')
     await entry.locator('[data-cmd="confirm"]').click()
     await expect.poll(() => lastToast(page)).toBe('入账成功')
@@ -133,7 +133,7 @@ describe('the gift-recording workspace in chromium', () => {
     expect(await news.locator('.jn-time').first().textContent()).toMatch(/^2025-11-16 \d{2}:\d{2}$/)
     const bar = await news.locator('.jn-bar').evaluate((el) => getComputedStyle(el).position)
     expect(bar).toBe('sticky')
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'workspace-notices')
     await news.locator('[data-cmd="enter"]').click()
     await frame(page, PENDING).locator('.pt-row').first().waitFor()
@@ -173,7 +173,7 @@ describe('the gift-recording workspace in chromium', () => {
     await pending.locator('.pt-row[data-row="0"] [data-cmd="eye"]').click()
     expect(await pending.locator('.pt-row[data-row="0"] [data-field="phoneStr"]').inputValue()).toBe('139****5678')
     await pending.locator('.pt-row[data-row="0"] [data-cmd="tick"]').click()
-    await page.waitForTimeout(300)
+    await stillPage(page)
     await screenshot(page, 'pending-confirm')
     await pending.locator('[data-cmd="confirm"]').click()
     await expect.poll(() => lastToast(page)).toBe('入账成功')

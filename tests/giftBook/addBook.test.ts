@@ -144,11 +144,19 @@ describe('book form: editing', () => {
     expect(stored.cover).toBe(form.coverList.value[2]!.pic)
   })
 
-  it('a failed load keeps the loader and blocks saving', async () => {
-    scriptAnswer(`${GiftBookPaths.getGiftBookDetail}2102`, { code: 500, msg: '礼簿不存在' })
+  it.each([
+    ['refused', { code: 500, msg: '礼簿不存在' }],
+    ['passed on without a book', { code: 500, msg: '请先绑定邮箱' }],
+    ['failed', { network: true }],
+  ] as const)('a %s load drops the loader, offers a retry and blocks saving', async (_name, answer) => {
+    scriptAnswer(`${GiftBookPaths.getGiftBookDetail}2102`, { ...answer, once: true })
     const form = await openForm({ id: 2102 })
-    expect(form.isTransit.value).toBe(true)
+    expect(form.isTransit.value).toBe(false)
+    expect(form.loadFailed.value).toBe(true)
     expect(await form.save()).toBe(false)
+    form.loadEdited()
+    await drain(settle)
+    expect([form.loadFailed.value, form.form.id]).toEqual([false, 2102])
   })
 })
 

@@ -170,15 +170,19 @@ describe('changing the second password', () => {
     expect(topPage()?.path).toBe(RESET)
   })
 
-  it('a wrong current password is refused by the server: the screen stays at step 2 without the popup', async () => {
+  it('a wrong current password is refused by the server: the screen asks for it again, without the popup', async () => {
     await openSecond(2)
     await type('.password-field', '999999')
     await type('.password-field', '222222')
     await tap('.sec-button')
     expect(lastToast()).toBe('原密码错误')
     expect(has('.hint-shade')).toBe(false)
-    expect(text('.sec-heading')).toBe('请输入新密码')
-    expect(secondPasswordMatches(me, '111111')).toBe(true)
+    expect(text('.sec-heading')).toBe('请输入原密码')
+    expect(field().value).toBe('')
+    await type('.password-field', '111111')
+    await type('.password-field', '222222')
+    await tap('.sec-button')
+    expect(secondPasswordMatches(me, '222222')).toBe(true)
   })
 
   it('the right one saves the new password', async () => {

@@ -65,6 +65,16 @@ describe('friend list', () => {
     expect(sent.filter((s) => s.path === MyFriendlyPaths.getUserFriendlyGroupList)).toHaveLength(3)
   })
 
+  it('a group answered without its friends opens as an empty group', async () => {
+    scriptAnswer(MyFriendlyPaths.getUserFriendlyGroupList, { data: [{ id: 7, name: '同学', sort: 0 }, null] })
+    const vm = await open('/myPage/friend/friend', FriendPage)
+    expect(vm.list).toEqual([{ id: 7, name: '同学', sort: 0, vos: [] }])
+    const head = document.querySelector<HTMLElement>('.page-frame:last-child .group-head')
+    head?.click()
+    await settleRequests()
+    expect(topPage()?.path).toBe('/myPage/friend/friend')
+  })
+
   it('shows the number of waiting requests, 0 included', async () => {
     // Without the demo's own waiting request.
     friendly().requests.length = 0

@@ -168,6 +168,27 @@ describe('my records: the pager', () => {
     expect([screen.pageNum.value, screen.num.value, screen.isNodata.value]).toEqual([1, 1, true])
   })
 
+  it('an older answer for other filters, arriving last, is dropped', async () => {
+    const screen = await openScreen()
+    let letGo: () => void = () => undefined
+    scriptAnswer(MyRelationPaths.getSonAccountIntercourseRecord, {
+      until: new Promise<void>((done) => (letGo = done)),
+      once: true,
+    })
+    screen.filters.keyword = '王'
+    screen.search()
+    await settle()
+    screen.filters.keyword = '李'
+    screen.search()
+    await drain(settle)
+    const narrowed = screen.list.value.map((r) => r.friendlyName)
+    expect(narrowed.length).toBeGreaterThan(0)
+    letGo()
+    await drain(settle)
+    expect(screen.list.value.map((r) => r.friendlyName)).toEqual(narrowed)
+    expect(narrowed.every((name) => (name ?? '').includes('李'))).toBe(true)
+  })
+
   it('stays on its page when the next page fails', async () => {
     const screen = await openScreen()
     scriptAnswer(MyRelationPaths.getSonAccountIntercourseRecord, { code: 500, msg: '查询失败' })

@@ -377,3 +377,49 @@ describe('pager buttons', () => {
     expect(wrapper.emitted('next')?.length ?? 0).toBe(nextGrey ? 0 : 1)
   })
 })
+
+describe('a list that does not fill its scrolling area', () => {
+  /** An area of 600 px that holds 40 px per entry shown. */
+  function areaFor(count: () => number): HTMLElement {
+    const area = document.createElement('div')
+    Object.defineProperty(area, 'clientHeight', { get: () => 600 })
+    Object.defineProperty(area, 'scrollHeight', { get: () => 40 * count() })
+    return area
+  }
+  const frames = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
+  it.each([
+    // 12 entries in pages of 10 fill 480 px: page 2 comes by itself, and the short page ends it.
+    [12, [1, 2], 12],
+    // 40 entries: 2 pages fill the area (800 px); the third waits for the bottom.
+    [40, [1, 2], 20],
+    // Exactly one page: page 2 is asked for, comes back empty and ends the list.
+    [10, [1, 2], 10],
+  ] as const)('%i entries: asks pages %j by itself and shows %i', async (count, pages, shown) => {
+    const server = instantServer(count)
+    const area = areaFor(() => list.list.value.length)
+    const list = usePagedList<number>({ fetch: server.fetch, pageSize: 10, endRule: 'short', scrollArea: () => area })
+    list.reset()
+    for (let i = 0; i < 4; i++) await frames()
+    expect(server.asked()).toEqual(pages)
+    expect(list.list.value).toHaveLength(shown)
+  })
+
+  it('asks nothing for a list that is not on show, nor for an area not drawn', async () => {
+    const hidden = instantServer(30)
+    const area = areaFor(() => 0)
+    const list = usePagedList<number>({
+      fetch: hidden.fetch,
+      pageSize: 10,
+      endRule: 'short',
+      scrollArea: () => area,
+      shown: () => false,
+    })
+    list.reset()
+    const undrawn = instantServer(30)
+    const other = usePagedList<number>({ fetch: undrawn.fetch, pageSize: 10, endRule: 'short' })
+    other.reset()
+    for (let i = 0; i < 3; i++) await frames()
+    expect([hidden.asked(), undrawn.asked()]).toEqual([[1], [1]])
+  })
+})

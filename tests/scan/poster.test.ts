@@ -238,10 +238,10 @@ describe("the tab host's posters", () => {
     expect(log.canvases).toEqual([])
   })
 
-  it('says so when the download is no picture, and for the reminder poster in its own words', async () => {
+  it('says so when the download is no picture, for the reminder poster too', async () => {
     const p = posters({ bad: ['blob:'] })
     await p.SetPosterB(reminder)
-    expect(uiRecord.toasts.map((t) => t.title)).toEqual(['二维码下载失败'])
+    expect(uiRecord.toasts.map((t) => t.title)).toEqual(['签到码下载失败'])
     expect(p.b.state.show).toBe(false)
   })
 

@@ -60,7 +60,7 @@ describe('the wallet', () => {
     expect(field('withdrawing')).toBeUndefined()
   })
 
-  it('pages by twenty; past the end it asks the page after the last full one and keeps the list', async () => {
+  it('pages by twenty; a short page ends the list, and the bottom asks for nothing past it', async () => {
     demoWallet().records = Array.from({ length: 20 }, (_, i) => record(i))
     await navigateTo(WALLET)
     await settleRequests()
@@ -75,7 +75,7 @@ describe('the wallet', () => {
     runHook(topPage()!, 'reachBottom')
     await settleRequests()
     expect(listedRows(frame())).toBe(22)
-    expect(sent.map((s) => s.query.get('pageNum'))).toEqual(['2', '3', '3'])
+    expect(sent.map((s) => s.query.get('pageNum'))).toEqual(['2'])
   })
 
   it('clearing the dates sends both empty, as on a fresh screen', async () => {

@@ -41,6 +41,25 @@ beforeEach(() => {
 })
 
 describe('workspace: opening', () => {
+  it.each([
+    ['an unbound account', { code: 500, msg: '未绑定礼簿' }, '未绑定礼簿'],
+    ['a summary without its book', { code: 200 }, '礼簿信息读取失败'],
+    ['a failed summary', { network: true }, '礼簿信息读取失败'],
+  ] as const)('%s: says why in place of the list, with no pager, and a retry', async (_name, answer, why) => {
+    scriptAnswer('app/sonAccount/getUserStayRegisterStatistics', { ...answer, once: true })
+    const sent = recordRequests()
+    const work = await openWorkspace()
+    const frame = document.querySelector('.page-frame[data-path="/myPage/jiLi/jiLi"]')!
+    expect(frame.querySelector('.load-retry-text')?.textContent).toBe(why)
+    expect(frame.querySelector('.jl-pager')).toBeNull()
+    expect(listings(sent)).toEqual([])
+    frame.querySelector<HTMLElement>('.load-retry-btn')!.click()
+    await settleRequests()
+    await drain()
+    expect(work.bookName.value).toBe(book().name)
+    expect(frame.querySelector('.load-retry')).toBeNull()
+  })
+
   it("asks the summary, then the totals and the first page with the book's page size", async () => {
     const sent = recordRequests()
     const work = await openWorkspace()

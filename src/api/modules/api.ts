@@ -13,6 +13,8 @@ import type { ApiResponse } from '@/api/types'
 import { call, get, type Method } from '@/api/core'
 import { describeReason, isEndedLogin, maskAddress } from '@/utils/http'
 import { log } from '@/platform/log'
+import { isSuccess } from '@/api/envelope'
+import { showError } from '@/utils/util'
 
 export type Ok<T = unknown> = (res: ApiResponse<T>) => void
 export type Fail = (reason: unknown) => void
@@ -38,6 +40,29 @@ export function settle<T>(request: Promise<ApiResponse<T>>, ok: Ok<T>, fail?: Fa
       log('api', path, 'failed', describeReason(reason))
       fail?.(reason)
     },
+  )
+}
+
+/**
+ * `settle` for a change or a load that counts only on a success: an answer
+ * passed on that is no success ("请先绑定邮箱") shows its `msg` and goes to
+ * `fail`, as a failure does; `ok` runs only for a success.
+ */
+export function settleSuccess<T>(
+  request: Promise<ApiResponse<T>>,
+  ok: Ok<T>,
+  fail?: Fail,
+  label = 'request',
+): Promise<void> {
+  return settle(
+    request,
+    (res) => {
+      if (isSuccess(res)) return ok(res)
+      if (res?.msg) showError(String(res.msg))
+      fail?.(res)
+    },
+    fail,
+    label,
   )
 }
 

@@ -13,7 +13,8 @@ import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { parseDate, type DayParts } from '@/components/timePicker/dates'
 import { useSheetChoice } from '@/composables/useSheetChoice'
 import { padDate, parseDateTime } from '@/utils/checks'
-import { showOk } from '@/utils/util'
+import { showError, showOk } from '@/utils/util'
+import { isSuccess } from '@/api/envelope'
 import type { Query } from '@/platform/query'
 
 export const YEARS = Array.from({ length: 201 }, (_, i) => 1900 + i)
@@ -75,31 +76,21 @@ export function useAddBook() {
     }
   }
 
+  /** The edited book's id, for a retry of its load. */
+  let editedId = 0
+
   function load(query: Query): void {
     const id = Number(query.id)
     if (query.id !== undefined && Number.isSafeInteger(id) && id > 0) {
       setNavigationBarTitle('编辑礼薄')
-      isTransit.value = true
-      getGiftBookDetail(id).then(
-        (res) => {
-          const book = res.data
-          if (!book) {
-            loadFailed.value = true
-            return
-          }
-          Object.assign(form, book)
-          isTransit.value = false
-          aheadImg.value = book.cover ?? ''
-          void loadCovers()
-        },
-        () => {
-          // The request layer has shown its toast; the loader stays and the user leaves by the back control.
-          loadFailed.value = true
-        },
-      )
+      editedId = id
+      loadEdited()
       return
     }
-    if (query.id !== undefined) loadFailed.value = true
+    if (query.id !== undefined) {
+      loadFailed.value = true
+      showError('参数错误')
+    }
     // Kept as the texts the query holds, as the server takes them.
     form.type = query.type === '2' ? '2' : query.type === '1' ? '1' : 1
     if (query.pid && /^[0-9]{1,12}$/.test(query.pid)) form.pid = query.pid
@@ -107,6 +98,33 @@ export function useAddBook() {
   }
 
   const openDate = dateChoice.open
+
+  /** The book to edit; a failed or refused load shows a retry in place of the form and blocks saving. */
+  function loadEdited(): void {
+    const id = editedId
+    if (!id) return
+    isTransit.value = true
+    loadFailed.value = false
+    getGiftBookDetail(id).then(
+      (res) => {
+        isTransit.value = false
+        const book = isSuccess(res) ? res.data : undefined
+        if (!book) {
+          if (res?.msg) showError(String(res.msg))
+          loadFailed.value = true
+          return
+        }
+        Object.assign(form, book)
+        aheadImg.value = book.cover ?? ''
+        void loadCovers()
+      },
+      () => {
+        // The request layer has shown its toast.
+        isTransit.value = false
+        loadFailed.value = true
+      },
+    )
+  }
   /** "确认" of the date wheels: always a whole, padded date. */
   const confirmDate = dateChoice.confirm
   const openPages = pageChoice.open
@@ -157,6 +175,7 @@ export function useAddBook() {
     isReceived,
     load,
     openDate,
+    loadEdited,
     confirmDate,
     openPages,
     confirmPage,

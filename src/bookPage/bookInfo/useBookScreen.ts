@@ -20,11 +20,6 @@ import { useBookOrder } from './useBookOrder'
 
 export type BookKind = 'received' | 'given'
 
-/** A book's id from the route: whole numbers only; 0 when absent or malformed. */
-export function bookIdOf(text: string | undefined): number {
-  return text !== undefined && /^[0-9]{1,12}$/.test(text) ? Number(text) : 0
-}
-
 export function useBookScreen(kind: BookKind, reload: () => void) {
   const listQuery = reactive<GiftTotalQuery>({ giftBookId: 0, name: '', sortField: 1, sortWay: 0 })
   const { typeId, sortWay, selType } = useBookOrder(listQuery, 1, reload)

@@ -55,6 +55,8 @@ export function subBookPosterLayout(book: Pick<GiftBook, 'name'>, qrPicture: str
 }
 
 export interface ChildrenOptions {
+  /** The tiles' own scrolling area, whose bottom asks for the next page. */
+  scrollArea?: () => HTMLElement | null | undefined
   windowWidth?: number
   render?: Omit<RenderOptions, 'u'>
 }
@@ -80,6 +82,7 @@ export function useChildren(options: ChildrenOptions = {}) {
     pageSize: PAGE_SIZE,
     initialLoading: true,
     requestKey: () => String(parentId.value),
+    scrollArea: options.scrollArea,
   })
 
   const menuActions = computed(() => [

@@ -4,9 +4,10 @@
  * Every request sends the filters the header shows; the dates start empty
  * (no bound) and are sent padded.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { isSuccess } from '@/api/envelope'
-import { isDroppedLogin } from '@/api/core'
+import { settle } from '@/api/modules/api'
+import { usePager } from '@/composables/usePagedList'
 import { getDropDownList } from '@/api/giftBook'
 import { getUserInfo } from '@/api/login'
 import { exportData, getSonAccountIntercourseRecord } from '@/api/myRelation'
@@ -17,7 +18,6 @@ import { useSheetChoice } from '@/composables/useSheetChoice'
 import { hasSecondPassword, useSecondPasswordGate } from '@/composables/useSecondPasswordGate'
 import { useExportShare } from '@/composables/useExportShare'
 import { log } from '@/platform/log'
-import { toast } from '@/platform/ui'
 
 export const PAGE_SIZE = 20
 
@@ -45,15 +45,28 @@ export function queryOf(filters: RecordFilters, pageNum: number): IntercourseQue
 export function useContactRecord() {
   // State.
   const filters = reactive<RecordFilters>({ beginTime: '', endTime: '', book: null, keyword: '' })
-  const list = ref<IntercourseRecord[]>([])
-  const pageNum = ref(1)
-  const num = ref(1)
-  const quantity = ref(0)
-  const income = ref(0)
-  const expenditure = ref(0)
-  const loading = ref(true)
-  const finished = ref(false)
-  const isNodata = ref(false)
+  // Only the answer of the latest request is shown: a slower one for other filters or another page is dropped.
+  const pager = usePager<IntercourseRecord>({
+    fetch: (page, _size, ok, fail) => settle(getSonAccountIntercourseRecord(queryOf(filters, page)), ok, fail),
+    pageSize: PAGE_SIZE,
+    pick: (res) => (Array.isArray(res.rows) ? res.rows : []) as IntercourseRecord[],
+    // An empty answer says 0 pages: the pager keeps its count.
+    pages: (res): number => Number(res.num) || num.value,
+    requestKey: () => JSON.stringify(queryOf(filters, 0)),
+  })
+  const { list, pageNum, answer } = pager
+  const num = computed((): number => Math.max(1, pager.total.value))
+  const quantity = computed(() => Number(answer.value?.quantity ?? 0))
+  const income = computed(() => Number(answer.value?.income ?? 0))
+  const expenditure = computed(() => Number(answer.value?.expenditure ?? 0))
+  /** Loading until the first page's outcome, and while a page is on its way. */
+  const firstDone = ref(false)
+  watch(pager.loading, (busy) => {
+    if (!busy) firstDone.value = true
+  })
+  const loading = computed(() => !firstDone.value || pager.loading.value)
+  const finished = computed(() => Boolean(answer.value) && list.value.length < PAGE_SIZE)
+  const isNodata = computed(() => Boolean(answer.value) && !pager.loading.value && list.value.length === 0)
   /** The user answered and no lock stands: lists and exports may be asked for. */
   const userReady = ref(false)
   const { exportUrl, exportShow, runExport, ShareFile } = useExportShare({
@@ -84,40 +97,27 @@ export function useContactRecord() {
     )
     getUserInfo().then(
       (res) => {
-        if (!isSuccess(res)) return
+        if (!isSuccess(res)) {
+          firstDone.value = true
+          return
+        }
         userReady.value = true
-        if (hasSecondPassword(res.data)) gate.raise()
-        else void load(1)
+        if (hasSecondPassword(res.data)) {
+          // The list waits for the password: no loading footer meanwhile.
+          firstDone.value = true
+          gate.raise()
+        } else load(1)
       },
-      () => log('contactRecord', 'no user: the list stays closed'),
+      () => {
+        log('contactRecord', 'no user: the list stays closed')
+        firstDone.value = true
+      },
     )
   }
 
-  async function load(page: number): Promise<void> {
+  function load(page: number): void {
     if (!open.value) return
-    isNodata.value = false
-    loading.value = true
-    try {
-      const res = await getSonAccountIntercourseRecord(queryOf(filters, page))
-      if (!isSuccess(res)) {
-        toast({ title: res.msg ?? '', icon: 'none' })
-        return
-      }
-      const rows = Array.isArray(res.rows) ? res.rows : []
-      pageNum.value = page
-      list.value = rows
-      // An empty answer says 0 pages: the pager keeps its count.
-      if (Number(res.num)) num.value = Number(res.num)
-      quantity.value = Number(res.quantity ?? 0)
-      income.value = Number(res.income ?? 0)
-      expenditure.value = Number(res.expenditure ?? 0)
-      finished.value = rows.length < PAGE_SIZE
-      isNodata.value = rows.length === 0
-    } catch (reason) {
-      if (!isDroppedLogin(reason)) log('contactRecord', 'page kept')
-    } finally {
-      loading.value = false
-    }
+    pager.load(page)
   }
 
   // Handlers.
@@ -126,11 +126,11 @@ export function useContactRecord() {
   }
 
   function prevPage(): void {
-    if (pageNum.value > 1) void load(pageNum.value - 1)
+    if (pageNum.value > 1) load(pageNum.value - 1)
   }
 
   function nextPage(): void {
-    if (pageNum.value < num.value) void load(pageNum.value + 1)
+    if (pageNum.value < num.value) load(pageNum.value + 1)
   }
 
   function openBooks(): void {
@@ -167,7 +167,6 @@ export function useContactRecord() {
 
   function unload(): void {
     list.value = []
-    finished.value = false
   }
 
   return {

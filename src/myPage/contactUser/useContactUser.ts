@@ -16,13 +16,15 @@ export const PAGE_SIZE = 10
 export const SHARE_TITLE = '往来人员分享'
 export const SHARE_SUMMARY = '这是我的往来人员记录，一起来看看吧！'
 
-export function useContactUser() {
+/** `scrollArea`: the list's own scrolling area, whose bottom asks for the next page. */
+export function useContactUser(scrollArea?: () => HTMLElement | null) {
   /** The first page failed: a retry shows in place of the list. */
   const loadFailed = ref(false)
   const groups = usePresetList<ContactGroup>('record', {
     load: (pageNum, pageSize) => getUserGroupList(pageNum, pageSize),
     pageSize: PAGE_SIZE,
     initialLoading: true,
+    scrollArea,
     onAnswer: (outcome) => {
       loadFailed.value = outcome !== 'success' && groups.list.value.length === 0
     },

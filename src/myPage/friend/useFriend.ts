@@ -7,7 +7,7 @@ import { settle } from '@/api/modules/api'
 import { isSuccess } from '@/api/envelope'
 import { deleteFriendlyUserById, getUserFriendVerifyTotal, getUserFriendlyGroupList } from '@/api/myFriendly'
 import type { Friend, FriendGroup } from '@/api/types'
-import { usePresetList } from '@/composables/usePagedList'
+import { defaultPick, usePresetList } from '@/composables/usePagedList'
 import { showError, showOk } from '@/utils/util'
 
 export function useFriend() {
@@ -15,6 +15,11 @@ export function useFriend() {
     load: (pageNum, pageSize) => getUserFriendlyGroupList(pageNum, pageSize),
     pageSize: 10,
     initialLoading: true,
+    // A group answered without its list of friends shows as a group with none.
+    pick: (res) =>
+      defaultPick<FriendGroup>(res)
+        .filter((group) => group && typeof group === 'object')
+        .map((group) => (Array.isArray(group.vos) ? group : { ...group, vos: [] })),
   })
   /** Ids of the open groups; every load of page 1 shuts them all. */
   const opened = ref(new Set<number>())

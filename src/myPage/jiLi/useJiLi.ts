@@ -14,13 +14,16 @@ import { deletedIntercourse, getGiftBookTotal, getStatistics, getUserStayRegiste
 import { getUserInfo } from '@/api/login'
 import { isSuccess } from '@/api/envelope'
 import { isDroppedLogin } from '@/api/core'
-import { SIGN_IN_PAGE, buildQuery, isDuplicateRefusal } from '@/utils/http'
+import { SIGN_IN_PAGE, buildQuery, isDuplicateRefusal, isServerAnswer } from '@/utils/http'
 import { showError, showOk } from '@/utils/util'
 import { storeAccountRights, workspaceRightsOf, type WorkspaceRights } from '@/utils/rights'
 import { navigateTo, reLaunch } from '@/platform/host'
 import { log } from '@/platform/log'
 import { endSession } from '@/utils/signOut'
 import { useBookOrder } from '@/bookPage/bookInfo/useBookOrder'
+
+/** Shown in place of the list when the book could not be read and the server said nothing. */
+export const SUMMARY_FAILED = '礼簿信息读取失败'
 
 /** Entries per page of the book: its own setting (8 to 16), else 10. */
 export function bookPageSize(value: unknown): number {
@@ -58,6 +61,8 @@ export function useJiLi() {
   const refreshing = ref(false)
   /** Whether the book's summary has been read: the list waits for its page size. */
   const ready = ref(false)
+  /** Why the book could not be read (its summary failed or was refused); shown with a retry. */
+  const summaryFailed = ref('')
 
   /** The latest listing asked for; an identical one still on its way answers for it. */
   let latest = ''
@@ -69,15 +74,20 @@ export function useJiLi() {
     rows.value = []
     groups.value = []
     isNodata.value = false
+    summaryFailed.value = ''
     let summary: Awaited<ReturnType<typeof getUserStayRegisterStatistics>> | undefined
     try {
       summary = await getUserStayRegisterStatistics()
-    } catch {
+    } catch (reason) {
       log('jiLi', 'summary failed; nothing loaded')
+      summaryFailed.value = (isServerAnswer(reason) && String(reason.msg ?? '')) || SUMMARY_FAILED
       return
     }
     const book = summary.data
-    if (!isSuccess(summary) || !book || typeof book !== 'object') return
+    if (!isSuccess(summary) || !book || typeof book !== 'object') {
+      summaryFailed.value = (!isSuccess(summary) && summary.msg) || SUMMARY_FAILED
+      return
+    }
     query.pageSize = bookPageSize(book.pageNum)
     bookName.value = book.name ?? ''
     thingType.value = book.thingType
@@ -259,6 +269,8 @@ export function useJiLi() {
   }
 
   return {
+    summaryFailed,
+    ready,
     query,
     typeId,
     rows,

@@ -16,7 +16,8 @@ import { usePresetList } from '@/composables/usePagedList'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { holds, maskPhone, phoneRefusal } from '@/components/entryRows/useEntryRows'
 import { checkMoney } from '@/utils/checks'
-import { showOk } from '@/utils/util'
+import { showError, showOk } from '@/utils/util'
+import { BAD_ROUTE_VALUE } from '@/platform/query'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 
@@ -67,12 +68,24 @@ export function usePendingConfirm(options: PendingConfirmOptions) {
   const isLoading = ref(false)
   const confirm = useGuardedSubmit()
 
+  /** The route named no book that can be: nothing is asked for. */
+  let refused = false
+
   function initData(): void {
-    pending.reset()
+    if (!refused) pending.reset()
   }
 
   function getList(): void {
-    pending.nextPage()
+    if (!refused) pending.nextPage()
+  }
+
+  /** A route value that names no whole number: "参数错误", and the list stays empty and closed. */
+  function refuse(): void {
+    refused = true
+    showError(BAD_ROUTE_VALUE)
+    pending.listLoading.value = false
+    pending.listFinished.value = true
+    pending.isNodata.value = true
   }
 
   /** Select all / none. */
@@ -193,6 +206,7 @@ export function usePendingConfirm(options: PendingConfirmOptions) {
     confirming: confirm.busy,
     initData,
     getList,
+    refuse,
     allBtn,
     selData,
     handleMore,

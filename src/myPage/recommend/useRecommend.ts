@@ -25,7 +25,7 @@ import {
   sharePoster,
   type PosterLayout,
 } from '@/utils/poster'
-import { imgPrefix, showOk } from '@/utils/util'
+import { imgPrefix, showError, showOk } from '@/utils/util'
 import defaultBackground from '@/static/img/my_bg.svg'
 import placeholderAvatar from '@/static/img/head_a.svg'
 
@@ -114,13 +114,18 @@ export function useRecommend() {
   async function loadUser(): Promise<void> {
     try {
       const res = await getUserInfo()
-      if (!isSuccess(res) || !res.data) return
+      if (!isSuccess(res) || !res.data) {
+        if (res?.msg) showError(String(res.msg))
+        return
+      }
       user.value = res.data
-      pageLoading.value = false
       void download(res.data.avatar, 'avatar')
       void download(res.data.qrCode, 'qr')
     } catch {
       // The request layer has said why.
+    } finally {
+      // The cover goes on every outcome: the screen's own back icon stays reachable.
+      pageLoading.value = false
     }
   }
 

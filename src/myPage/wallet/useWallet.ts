@@ -6,7 +6,8 @@
 import { computed, ref } from 'vue'
 import { getMyBalance, getMyBalanceRecord, BALANCE_PAGE_SIZE } from '@/api/wallet'
 import { isSuccess } from '@/api/envelope'
-import type { BalanceRecord, DateRange } from '@/api/types'
+import type { BalanceRecord, BalanceRecordPage, DateRange } from '@/api/types'
+import { usePresetList } from '@/composables/usePagedList'
 import { price } from '@/utils/checks'
 
 /** A server figure as money, or undefined when the server gave none. */
@@ -30,16 +31,30 @@ export function useWallet() {
   const expense = ref('0.00')
   const beginTime = ref('')
   const endTime = ref('')
-  const list = ref<BalanceRecord[]>([])
-  /** The last page whose answer held a record. */
-  const page = ref(1)
-  const listLoading = ref(true)
-  const listFinished = ref(false)
-  const isNodata = ref(false)
+  /** The cover stands until the first page's outcome. */
   const pageLoading = ref(true)
   const pickerOpen = ref(false)
   const noteOpen = ref(false)
   const note = ref('')
+  // A page answered for dates no longer chosen is dropped by the list (every date change is a reset).
+  const records = usePresetList<BalanceRecord>('record', {
+    load: (pageNum) => getMyBalanceRecord(beginTime.value, endTime.value, pageNum),
+    pageSize: BALANCE_PAGE_SIZE,
+    initialLoading: true,
+    pick: (res) => {
+      const vos = (res.data as BalanceRecordPage | undefined)?.vos
+      return Array.isArray(vos) ? vos : []
+    },
+    requestKey: () => `${beginTime.value}|${endTime.value}`,
+    onAnswer: (outcome, res) => {
+      pageLoading.value = false
+      const sums = res?.data as BalanceRecordPage | undefined
+      if (outcome !== 'success' || !sums) return
+      income.value = price(sums.incomeMoney, { readText: true })
+      expense.value = price(sums.payMoney, { readText: true })
+    },
+  })
+  const { list, page, listLoading, listFinished, isNodata } = records
   const hasRecords = computed(() => list.value.length > 0)
 
   // Handlers.
@@ -54,36 +69,13 @@ export function useWallet() {
     }
   }
 
-  async function GetList(pageNum: number): Promise<void> {
-    listLoading.value = true
-    try {
-      const res = await getMyBalanceRecord(beginTime.value, endTime.value, pageNum)
-      if (isSuccess(res) && res.data) {
-        const rows = Array.isArray(res.data.vos) ? res.data.vos : []
-        list.value = pageNum === 1 ? rows : [...list.value, ...rows]
-        income.value = price(res.data.incomeMoney, { readText: true })
-        expense.value = price(res.data.payMoney, { readText: true })
-        if (rows.length) page.value = pageNum
-        listFinished.value = rows.length < BALANCE_PAGE_SIZE
-      } else {
-        listFinished.value = true
-      }
-    } catch {
-      listFinished.value = true
-    } finally {
-      isNodata.value = list.value.length === 0
-      listLoading.value = false
-      pageLoading.value = false
-    }
-  }
-
   function refresh(): void {
     void GetMyRemain()
-    void GetList(1)
+    records.reset()
   }
 
   function nextPage(): void {
-    void GetList(page.value + 1)
+    records.nextPage()
   }
 
   /** The date picker's answer: a range, an empty range (cleared) or the dates it was given. */
@@ -91,7 +83,7 @@ export function useWallet() {
     beginTime.value = range[0] ?? ''
     endTime.value = range[1] ?? ''
     pickerOpen.value = false
-    void GetList(1)
+    records.reset()
   }
 
   function ShowReason(record: BalanceRecord): void {
@@ -118,7 +110,6 @@ export function useWallet() {
     note,
     hasRecords,
     GetMyRemain,
-    GetList,
     refresh,
     nextPage,
     GetTime,

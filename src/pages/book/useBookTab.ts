@@ -12,7 +12,7 @@ import { usePeopleList } from './usePeopleList'
 import { useBookOrder } from '@/bookPage/bookInfo/useBookOrder'
 import { useStore } from '@/store'
 import { isSuccess } from '@/api/envelope'
-import { showOk } from '@/utils/util'
+import { showError, showOk } from '@/utils/util'
 import { useWordSize } from '@/utils/mixin'
 import { navigateTo } from '@/platform/host'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -22,7 +22,12 @@ import { log } from '@/platform/log'
 export type SubTab = 1 | 2 | 3
 
 /** A page of books; an answer without a `rows` list is kept away from the list. */
-function bookList(type: GiftDirection, settled: () => void): PagedList<GiftBook> {
+function bookList(
+  type: GiftDirection,
+  settled: () => void,
+  area: () => HTMLElement | undefined,
+  shown: () => boolean,
+): PagedList<GiftBook> {
   return usePresetList<GiftBook>('record', {
     load: (pageNum, pageSize) =>
       getList({ pageNum, pageSize, type }).then((res) =>
@@ -35,6 +40,8 @@ function bookList(type: GiftDirection, settled: () => void): PagedList<GiftBook>
     onOtherCode: 'idle',
     requestKey: () => `type=${type}`,
     onAnswer: settled,
+    scrollArea: area,
+    shown,
   })
 }
 
@@ -63,8 +70,24 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   }
   const people = usePeopleList(endPullDown)
   const { typeId, sortWay, selType } = useBookOrder(people.listQuery, 1, () => people.initData())
-  const received = bookList(1, endPullDown)
-  const given = bookList(2, endPullDown)
+  /** The scrolling area of each direction's tiles, once drawn. */
+  const bookAreas: Partial<Record<GiftDirection, HTMLElement>> = {}
+  function setBookArea(direction: GiftDirection, tiles: unknown): void {
+    const el = (tiles as { $el?: unknown } | null)?.$el
+    if (el instanceof HTMLElement) bookAreas[direction] = el
+  }
+  const received = bookList(
+    1,
+    endPullDown,
+    () => bookAreas[1],
+    () => tabId.value === 2,
+  )
+  const given = bookList(
+    2,
+    endPullDown,
+    () => bookAreas[2],
+    () => tabId.value === 3,
+  )
 
   const gate = useSecondPasswordGate(() => {
     getStatistics()
@@ -216,7 +239,10 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
     isLoading.value = true
     try {
       const res = await deletedGiftBook(Number(book.id))
-      if (!isSuccess(res)) return
+      if (!isSuccess(res)) {
+        if (res?.msg) showError(String(res.msg))
+        return
+      }
       showOk('礼薄已删除')
       popData.value = null
       refresh(true)
@@ -233,6 +259,7 @@ export function useBookTab(emitPoster: (book: GiftBook) => void) {
   }
 
   return {
+    setBookArea,
     tabId,
     typeId,
     sortWay,

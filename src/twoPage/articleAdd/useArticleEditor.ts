@@ -5,7 +5,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useSheetChoice } from '@/composables/useSheetChoice'
 import { navigateBack } from '@/platform/host'
-import { settle } from '@/api/modules/api'
+import { settleSuccess } from '@/api/modules/api'
 import { editArticle, getArticleClassify, getArticleDetail } from '@/api/article'
 import type { Article, ArticleClass, ArticleEdit, ArticleSubClass } from '@/api/types'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
@@ -92,7 +92,7 @@ export function useArticleEditor() {
       return
     }
     if (id === 0) return loadClasses()
-    void settle(
+    void settleSuccess(
       getArticleDetail(id),
       (res) => {
         if (!res.data) {
@@ -123,7 +123,7 @@ export function useArticleEditor() {
   }
 
   function loadClasses(): void {
-    void settle(getArticleClassify(), (res) => {
+    void settleSuccess(getArticleClassify(), (res) => {
       classes.value = Array.isArray(res.data) ? res.data : []
       if (form.id > 0) followClasses()
     })

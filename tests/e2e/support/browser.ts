@@ -7,6 +7,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { inject } from 'vitest'
 import { REPORT_PREFIX } from '@/mocks/protocol/check'
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/browserTools.mjs'
+import type { AnswerScript } from '@/mocks/answerScript'
 
 export { findChromium }
 
@@ -76,6 +77,8 @@ declare global {
       }
       /** The complete sign-out every sign-out path runs. */
       signOut(): void
+      /** The demo server's scripted answers and the requests it has seen. */
+      demo: AnswerScript
       ui: {
         toast(options: { title: string; icon?: 'success' | 'none' | 'loading'; duration?: number }): void
         showModal(options: { title?: string; content?: string; showCancel?: boolean }): Promise<unknown>
@@ -99,4 +102,19 @@ export function listedRows(scope: Locator): Promise<number> {
   return scope
     .locator('.virtual-list')
     .evaluateAll((lists) => lists.reduce((n, list) => n + Number((list as HTMLElement).dataset.rows), 0))
+}
+
+/**
+ * Until the page is still: no animation running (spinners aside), every
+ * request to the demo server answered, and two frames drawn since.
+ */
+export async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+    const demo = (window as Partial<Window>).__corvelle?.demo
+    return !moving && (!demo || demo.unanswered() === 0)
+  })
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }

@@ -18,6 +18,12 @@ export interface SweepRoute {
   query?: string | ((page: Page) => Promise<string>)
   /** A selector inside the screen that shows it has drawn its first answer. */
   ready?: string
+  /**
+   * The screen's main action, done on the drawn screen as a user does it (the
+   * answer sweep answers its request refused, failed or malformed). Resolves
+   * once the request has been sent.
+   */
+  action?: (screen: Locator, page: Page) => Promise<void>
 }
 
 const main = (query?: SweepRoute['query'], ready?: string): SweepRoute => ({ account: 'main', query, ready })
@@ -75,12 +81,22 @@ export const SWEEP_ROUTES: Record<RoutePath, SweepRoute> = {
   '/twoPage/buy/buy': main(),
   '/twoPage/consultInfo/consultInfo': main('id=1'),
   '/twoPage/articleAdd/articleAdd': main(),
-  '/twoPage/articleInfo/articleInfo': main(
-    async (page) =>
-      `id=${await firstOf(page, 'app/myArticle/getMyArticle', { pageNum: 1, pageSize: 10, type: 1 }, idOf)}`,
-  ),
+  '/twoPage/articleInfo/articleInfo': {
+    ...main(
+      async (page) =>
+        `id=${await firstOf(page, 'app/myArticle/getMyArticle', { pageNum: 1, pageSize: 10, type: 1 }, idOf)}`,
+    ),
+    // The delete, confirmed.
+    action: async (screen, page) => {
+      await screen.locator('.article-footer-item', { hasText: '删除' }).click()
+      await page.locator('.del-tis .van-dialog__confirm').click()
+    },
+  },
   '/twoPage/signWeb/signWeb': main(),
-  '/bookPage/addBook/addBook': main('id=2102'),
+  '/bookPage/addBook/addBook': {
+    ...main('id=2102'),
+    action: (screen) => screen.locator('.ab-save').click(),
+  },
   '/bookPage/bookInfo/bookInfo': main(`id=2107&pageNum=12&name=${text('王磊 & 陈静 婚礼')}&type=1`),
   '/bookPage/userInfo/userInfo': main(`name=${text('唐思远')}&head=null`),
   '/bookPage/stat/stat': main(),
@@ -119,7 +135,13 @@ export const SWEEP_ROUTES: Record<RoutePath, SweepRoute> = {
   '/myPage/coupon/coupon': main(),
   '/myPage/setPhone/setPhone': main(),
   '/myPage/setLoginPassword/setLoginPassword': main(),
-  '/myPage/setPassword/setPassword': main('isEdit=1'),
+  '/myPage/setPassword/setPassword': {
+    ...main('isEdit=1'),
+    action: async (screen) => {
+      await screen.locator('input').first().fill('246810')
+      await screen.locator('.sec-button').click()
+    },
+  },
   '/myPage/setEmail/setEmail': main(),
   '/myPage/forgetPassword/forgetPassword': main(),
   '/myPage/friendApply/friendApply': main(),
@@ -147,6 +169,30 @@ export const SWEEP_ROUTES: Record<RoutePath, SweepRoute> = {
   '/myPage/tixian/tixian': main(),
   '/myPage/wechat/wechat': main(),
   '/myPage/wallet/guize/guize': main(),
+}
+
+/** The screen a page of the account starts on: the one every other screen is opened over. */
+export function baseOf(account: SweepAccount): RoutePath {
+  if (account === 'recorder') return '/myPage/jiLi/jiLi'
+  if (account === 'none') return '/pages/index/index'
+  return '/pages/index/footNav/footNav'
+}
+
+/**
+ * Opens a screen over its account's base screen, as a user reaches it (its
+ * own way back then shows); the query is found first, before any scripted answer.
+ */
+export async function openOver(page: Page, path: RoutePath, query: string | undefined): Promise<Locator> {
+  const url = query ? `${path}?${query}` : path
+  await page.evaluate((to) => window.__corvelle.host.navigateTo(to), url)
+  const screen = frame(page, path).last()
+  await screen.waitFor({ state: 'attached' })
+  return screen
+}
+
+/** The query an entry opens its screen with. */
+export async function queryOf(page: Page, entry: SweepRoute): Promise<string | undefined> {
+  return typeof entry.query === 'function' ? entry.query(page) : entry.query
 }
 
 /** The frame of a screen in the page host. */
