@@ -78,6 +78,8 @@ describe('a finger on the group lists', () => {
 
       // Press and hold a row until it is picked up, then drag it two rows down.
       const row = rows.nth(4)
+      // Held away from the list's edges, where dragging scrolls the list on purpose.
+      await row.evaluate((el) => el.scrollIntoView({ block: 'center' }))
       const name = (await row.textContent())!.trim()
       const height = (await row.boundingBox())!.height
       const start = await pointOf(row, 100)
