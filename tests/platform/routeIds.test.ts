@@ -57,4 +57,18 @@ describe('a route id that names no whole number', () => {
     expect(uiRecord.toasts.map((t) => t.title)).toEqual([BAD_ROUTE_VALUE])
     expect(sent.map((s) => s.path)).toEqual([])
   })
+
+  it.each([
+    ['/myPage/friendVerify/friendVerify', '.submit'],
+    ['/myPage/friendEdit/friendEdit', '.submit'],
+    ['/myPage/jiLiAdd/jiLiAdd', '[data-cmd="store"]'],
+  ] as const)('%s keeps refusing its save after a refused id', async (path, button) => {
+    const sent = recordRequests()
+    await navigateTo(`${path}?id=abc` as `${RoutePath}?${string}`)
+    await settleRequests()
+    document.querySelector<HTMLElement>(`.page-frame[data-path="${path}"] ${button}`)!.click()
+    await settleRequests()
+    expect(uiRecord.toasts.map((t) => t.title)).toEqual([BAD_ROUTE_VALUE, BAD_ROUTE_VALUE])
+    expect(sent).toEqual([])
+  })
 })
