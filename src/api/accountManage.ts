@@ -33,17 +33,6 @@ export function toMemberKind(value: unknown): MemberKind {
   return text !== '' && Number(text) === 2 ? 2 : 1
 }
 
-/**
- * The account id of a form's query: 0 when there is none (the form adds),
- * the number for a whole number, undefined for anything else.
- */
-export function toAccountId(value: unknown): number | undefined {
-  if (value === undefined || value === null) return 0
-  const text = String(value).trim()
-  if (text === '') return 0
-  return /^[0-9]{1,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined
-}
-
 /** An id from a query or a row as one path segment; undefined unless a whole number above 0. */
 export function idSegment(id: unknown): string | undefined {
   const n = typeof id === 'string' && /^[0-9]{1,15}$/.test(id.trim()) ? Number(id) : id

@@ -190,6 +190,6 @@ describe('gift-recording account form: editing', () => {
     const { sent } = recordSent()
     const form = await open('?id=1103%2F..%2F1')
     expect(sent.filter((s) => s.path.startsWith(AccountManagePaths.getAccountInfo))).toEqual([])
-    expect([form.loadFailed.value, lastToast()]).toEqual([true, '成员信息读取失败'])
+    expect([form.loadFailed.value, lastToast()]).toEqual([true, '参数错误'])
   })
 })

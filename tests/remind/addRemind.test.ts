@@ -197,7 +197,7 @@ describe('the reminder form', () => {
     await settleRequests()
     const form = (host.findComponent(AddRemind).vm as unknown as { form: AddRemindForm }).form
     expect(form.loadState.value).toBe('failed')
-    expect(uiRecord.toasts.at(-1)?.title).toBe('提醒信息读取失败')
+    expect(uiRecord.toasts.at(-1)?.title).toBe('参数错误')
     form.title.value = '标题'
     await form.Submit()
     expect(uiRecord.toasts.at(-1)?.title).toBe('提醒信息读取失败，请返回重试')

@@ -8,6 +8,7 @@ import type { GiftBookForm, GiftCover, ThingType } from '@/api/types'
 import { setNavigationBarTitle, navigateBack } from '@/platform/host'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { parseDate, type DayParts } from '@/components/timePicker/dates'
@@ -80,20 +81,22 @@ export function useAddBook() {
   let editedId = 0
 
   function load(query: Query): void {
-    const id = Number(query.id)
-    if (query.id !== undefined && Number.isSafeInteger(id) && id > 0) {
+    const id = routeId(query.id)
+    const pid = routeId(query.pid)
+    // An id of 0 names no book either; the retry then has nothing to read.
+    if (id === null || id === 0 || pid === null) {
+      loadFailed.value = true
+      return showError(BAD_ROUTE_VALUE)
+    }
+    if (id) {
       setNavigationBarTitle('编辑礼薄')
       editedId = id
       loadEdited()
       return
     }
-    if (query.id !== undefined) {
-      loadFailed.value = true
-      showError('参数错误')
-    }
     // Kept as the texts the query holds, as the server takes them.
     form.type = query.type === '2' ? '2' : query.type === '1' ? '1' : 1
-    if (query.pid && /^[0-9]{1,12}$/.test(query.pid)) form.pid = query.pid
+    if (pid) form.pid = query.pid!
     void loadCovers()
   }
 

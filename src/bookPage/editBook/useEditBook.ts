@@ -9,16 +9,14 @@ import { emit } from '@/platform/bus'
 import { navigateBack, setNavigationBarTitle } from '@/platform/host'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
-import type { Query } from '@/platform/query'
+import { BAD_ROUTE_VALUE, routeId, type Query } from '@/platform/query'
 import { useStore } from '@/store'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { useGiftBookPicker } from '@/components/giftBookPicker/useGiftBookPicker'
 import { useDateTimePopup } from '@/components/dateTimePopup/useDateTimePopup'
 import { checkMoney, padDate } from '@/utils/checks'
-import { dateTime, showOk } from '@/utils/util'
-
-const isId = (text: string | undefined) => text !== undefined && /^[0-9]{1,12}$/.test(text)
+import { dateTime, showError, showOk } from '@/utils/util'
 
 export function useEditBook() {
   const info = ref<IntercourseRecord>({ id: 0 })
@@ -46,15 +44,22 @@ export function useEditBook() {
   }
 
   function load(query: Query): void {
-    if (!isId(query.id)) {
+    const id = routeId(query.id)
+    const bookId = routeId(query.giftBookId)
+    if (id === null || bookId === null) {
+      loadFailed.value = true
+      isTransit.value = false
+      return showError(BAD_ROUTE_VALUE)
+    }
+    if (id === undefined) {
       loadFailed.value = true
       return
     }
-    if (isId(query.giftBookId)) {
-      giftBookId.value = Number(query.giftBookId)
+    if (bookId !== undefined) {
+      giftBookId.value = bookId
       position.value = query.type === '2' ? '2' : '1'
     }
-    getRecordDetail(Number(query.id), asMember).then(
+    getRecordDetail(id, asMember).then(
       (res) => {
         isTransit.value = false
         const record = res.data

@@ -4,6 +4,7 @@
  * a failed or refused load shows a retry, never the add form, so an edit
  * never turns into a second contact.
  */
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { computed, reactive, ref } from 'vue'
 import { isSuccess } from '@/api/envelope'
 import { isDroppedLogin } from '@/api/core'
@@ -31,16 +32,17 @@ export function useAddUser() {
   const isEdit = computed(() => editId.value !== '')
 
   function start(id: string | undefined): void {
-    choice.load()
+    // A refused id sends nothing, the group list included.
+    if (routeId(id) !== null) choice.load()
     if (id === undefined || id === '') return
     editId.value = id
-    loadContact()
+    void loadContact()
   }
 
   async function loadContact(): Promise<void> {
-    if (!/^\d+$/.test(editId.value)) {
+    if (routeId(editId.value) === null) {
       contactLoad.value = 'failed'
-      return showError(LOAD_FAILED_TEXT)
+      return showError(BAD_ROUTE_VALUE)
     }
     contactLoad.value = 'loading'
     try {

@@ -14,7 +14,8 @@ import { holds, phoneRefusal, useEntryRows, type RowMarks } from '@/components/e
 import { setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/platform/storageKeys'
 import { checkMoney } from '@/utils/checks'
-import { showOk } from '@/utils/util'
+import { showError, showOk } from '@/utils/util'
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 
 export type EntryTableRow = EntryRow & RowMarks
 
@@ -23,11 +24,6 @@ export const NO_BOOK_STORE_ONLY = '未指定礼簿，只能预存'
 
 /** 1 "预存", 2 "确认入账". */
 export type SaveKind = 1 | 2
-
-/** A book id from the query: digits as they came; undefined when absent or malformed. */
-export function bookQueryId(text: string | undefined): string | undefined {
-  return text !== undefined && /^[0-9]{1,12}$/.test(text) ? text : undefined
-}
 
 export function newEntryRow(bookId: string | undefined): EntryTableRow {
   const row: EntryTableRow = {
@@ -69,12 +65,18 @@ export function entryRefusal(
 
 export function useJiLiAdd(asMember: boolean, saved: () => void) {
   let bookId: string | undefined
+  /** The query's id named no whole number: nothing is sent. */
+  let refused = false
   const table = useEntryRows<EntryTableRow>([], () => newEntryRow(bookId), { undo: false, keepGiftText: true })
   const isLoading = ref(false)
   const { busy, submit } = useGuardedSubmit()
 
   function load(id: string | undefined): void {
-    bookId = bookQueryId(id)
+    const given = routeId(id)
+    refused = given === null
+    if (refused) showError(BAD_ROUTE_VALUE)
+    // Digits as they came; 0 or none is no book.
+    bookId = typeof given === 'number' ? id : undefined
     table.rows.value = Array.from({ length: 6 }, () => newEntryRow(bookId))
   }
 
@@ -85,7 +87,7 @@ export function useJiLiAdd(asMember: boolean, saved: () => void) {
   function handleSave(kind: SaveKind): Promise<boolean> {
     const used = usedRows(table.rows.value)
     return submit({
-      check: () => entryRefusal(used, kind, bookId, asMember),
+      check: () => (refused ? BAD_ROUTE_VALUE : entryRefusal(used, kind, bookId, asMember)),
       send: () => {
         isLoading.value = true
         const request =

@@ -6,7 +6,8 @@
  */
 import { ref } from 'vue'
 import type { GiftBookTreeNode } from '@/api/types'
-import { addSonAccount, getAccountInfo, toAccountId } from '@/api/accountManage'
+import { addSonAccount, getAccountInfo } from '@/api/accountManage'
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { getDropDownList } from '@/api/giftBook'
 import { isSuccess } from '@/api/envelope'
 import { settle } from '@/api/modules/api'
@@ -36,13 +37,12 @@ export function useMemberAdd() {
   const leaveAfter = useLeaveAfter()
 
   function load(query: { id?: string }): void {
-    const id = toAccountId(query.id)
+    const id = routeId(query.id)
     accountId.value = id ?? 0
-    const editing = id === undefined || id > 0
-    setNavigationBarTitle(editing ? '编辑成员' : '添加成员')
+    setNavigationBarTitle(id !== undefined && id !== 0 ? '编辑成员' : '添加成员')
+    if (id === null) return failLoad(BAD_ROUTE_VALUE)
     void roles.load()
-    if (id === undefined) return failLoad()
-    if (id > 0) void loadAccount(id)
+    if (id) void loadAccount(id)
     else void loadTree()
   }
 

@@ -5,7 +5,8 @@
  * account cannot be read saves nothing.
  */
 import { ref } from 'vue'
-import { addSharedAccount, getAccountInfo, toAccountId } from '@/api/accountManage'
+import { addSharedAccount, getAccountInfo } from '@/api/accountManage'
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { isSuccess } from '@/api/envelope'
 import { settle } from '@/api/modules/api'
 import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
@@ -33,15 +34,15 @@ export function useMemberShareAdd() {
   const leaveAfter = useLeaveAfter()
 
   function load(query: { id?: string }): void {
-    const id = toAccountId(query.id)
+    const id = routeId(query.id)
     accountId.value = id ?? 0
-    setNavigationBarTitle(id === 0 ? '添加成员' : '编辑成员')
-    void roles.load()
-    if (id === undefined) {
+    setNavigationBarTitle(id !== undefined && id !== 0 ? '编辑成员' : '添加成员')
+    if (id === null) {
       loadFailed.value = true
-      return showError(LOAD_FAILED)
+      return showError(BAD_ROUTE_VALUE)
     }
-    if (id > 0) void loadAccount(id)
+    void roles.load()
+    if (id) void loadAccount(id)
   }
 
   function loadAccount(id: number): Promise<void> {

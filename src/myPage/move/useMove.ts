@@ -5,6 +5,7 @@
  * a move without a target, or into the group the members are in, sends
  * nothing.
  */
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { ref } from 'vue'
 import { isSuccess } from '@/api/envelope'
 import { settle } from '@/api/modules/api'
@@ -56,8 +57,10 @@ export function useMove() {
   const { busy, submit } = useGuardedSubmit()
 
   function start(query: { id?: string; type?: string }): void {
-    if (!query.id || !/^\d+$/.test(query.id)) return
-    sourceId.value = query.id
+    const id = routeId(query.id)
+    if (id === null) return showError(BAD_ROUTE_VALUE)
+    if (id === undefined) return
+    sourceId.value = query.id!
     mode.value = query.type === '1' ? 'friends' : 'contacts'
     if (query.type === undefined) {
       settle(getGroupById(query.id), (res) => {

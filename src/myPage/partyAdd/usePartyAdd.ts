@@ -4,6 +4,7 @@
  * and advance notices. An edit whose banquet cannot be read is never saved:
  * it would create a second banquet.
  */
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { computed, reactive, ref } from 'vue'
 import type { Banquet, BanquetType } from '@/api/types'
 import { editBanquet, getBanquetById } from '@/api/myBanquet'
@@ -124,19 +125,20 @@ export function usePartyAdd(options: PartyAddOptions = {}) {
   }
 
   async function load(id: string | undefined): Promise<void> {
-    if (id === undefined || id === '' || id === '0') return
-    if (!/^[0-9]{1,12}$/.test(id)) {
+    const given = routeId(id)
+    if (!given && given !== null) return
+    if (given === null) {
       mode.value = 'failed'
-      return showError(LOAD_FAILED)
+      return showError(BAD_ROUTE_VALUE)
     }
     mode.value = 'loading'
     try {
-      const res = await getBanquetById(Number(id))
+      const res = await getBanquetById(given)
       if (Number(res.code) !== 200 || !res.data || typeof res.data !== 'object') {
         mode.value = 'failed'
         return showError(res.msg || LOAD_FAILED)
       }
-      apply({ ...res.data, id: Number(id) })
+      apply({ ...res.data, id: given })
       mode.value = 'loaded'
     } catch (error) {
       // The request layer has shown its toast; the form stays blocked.

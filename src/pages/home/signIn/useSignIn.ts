@@ -12,7 +12,8 @@ import { useGuardedSubmit } from '@/composables/useGuardedSubmit'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { checkRows, maskPhone, useEntryRows, type RowMarks } from '@/components/entryRows/useEntryRows'
 import { useFriendPicker } from '@/components/entryRows/useFriendPicker'
-import { INCORRECT_CODE, isWholeNumber } from '@/utils/scan'
+import { INCORRECT_CODE } from '@/utils/scan'
+import { BAD_ROUTE_VALUE, routeId } from '@/platform/query'
 import { showError } from '@/utils/util'
 
 /** A row of the table: a guest row with the phone's marks. */
@@ -43,7 +44,7 @@ export function takeScannedRows(): SignInRow[] {
 
 /** The check of "预存" and "签到": the first refusal, or ''. */
 export function signInRefusal(bookId: string, rows: readonly SignInRow[]): string {
-  if (!isWholeNumber(bookId)) return INCORRECT_CODE
+  if (typeof routeId(bookId) !== 'number') return INCORRECT_CODE
   return checkRows(
     rows,
     (r) => r.name,
@@ -55,6 +56,8 @@ export function useSignIn() {
   /** The query's `type` (kept, serves nothing further) and the book's id as the scan gave it. */
   let queryType = ''
   let bookId = ''
+  /** The query's id named no whole number: the table sends nothing. */
+  let refused = false
   const table = useEntryRows<SignInRow>([blankSignInRow()], blankSignInRow)
   // A picked friend: its id as the row's friend, its name and phone; a server row keeps its own id.
   const friendPicker = useFriendPicker(
@@ -76,6 +79,10 @@ export function useSignIn() {
   function load(query: { type?: string; id?: string }, user: User | null): void {
     queryType = query.type ?? ''
     bookId = query.id ?? ''
+    if (routeId(bookId) === null) {
+      refused = true
+      return showError(BAD_ROUTE_VALUE)
+    }
     const scanned = takeScannedRows()
     if (scanned.length) {
       table.rows.value = scanned
@@ -110,5 +117,6 @@ export function useSignIn() {
     load,
     saveBook,
     query: () => ({ type: queryType, id: bookId }),
+    refused: () => refused,
   }
 }
