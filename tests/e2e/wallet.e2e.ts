@@ -21,13 +21,12 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** The wallet's dates: this month, from its first day to today. */
 async function chooseThisMonth(page: Page): Promise<void> {
   const now = new Date()
+  const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
   await frame(page, WALLET).locator('.wallet-dates').click()
-  await page.locator('.time-picker').waitFor()
-  await callHost(page, 'onDataTab', 0)
-  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
-  await callHost(page, 'onDataTab', 1)
-  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
-  await page.locator('.tp-confirm').click()
+  const sheet = page.locator('[data-sheet="tp"]')
+  await sheet.waitFor()
+  await callHost(page, 'pick', { begin: `${month}-01`, end: `${month}-${two(now.getDate())}` })
+  await sheet.locator('.sheet-confirm').click()
 }
 
 describe('wallet, withdrawal and referral poster in chromium', () => {
@@ -70,7 +69,7 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     const { page, errors } = await phonePage(browser)
     await openSignedIn(page, WALLET)
     const wallet = frame(page, WALLET)
-    await expect.poll(() => wallet.locator('.wallet-record').count()).toBe(20)
+    await expect.poll(() => listedRows(wallet)).toBe(20)
     // Page 2 of the undated list is slow.
     await page.evaluate(() =>
       window.__corvelle.demo.script('app/wallet/getMyBalanceRecord', { when: { pageNum: '2', bTime: '' }, hold: true }),
@@ -83,14 +82,14 @@ describe('wallet, withdrawal and referral poster in chromium', () => {
     const now = new Date()
     const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
     await chooseThisMonth(page)
-    await expect.poll(async () => (await wallet.locator('.wallet-record').count()) < 20).toBe(true)
-    const shown = await wallet.locator('.wallet-record').count()
+    await expect.poll(async () => (await listedRows(wallet)) < 20).toBe(true)
+    const shown = await listedRows(wallet)
     const income = await wallet.locator('[data-field="income"]').textContent()
 
     await page.evaluate(() => window.__corvelle.demo.release())
     await page.waitForFunction(() => window.__corvelle.demo.unanswered() === 0)
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    expect(await wallet.locator('.wallet-record').count()).toBe(shown)
+    expect(await listedRows(wallet)).toBe(shown)
     expect(await wallet.locator('[data-field="income"]').textContent()).toBe(income)
     const times = await wallet.locator('.record-sub > span:first-child').allTextContents()
     expect(times.every((t) => t.startsWith(month))).toBe(true)
