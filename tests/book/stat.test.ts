@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import Stat from '@/bookPage/stat/stat.vue'
-import { daysOf, type useStat } from '@/bookPage/stat/useStat'
+import type { useStat } from '@/bookPage/stat/useStat'
+import RedWheels from '@/components/redWheels/redWheels.vue'
+import RangeSheet from '@/components/choiceSheet/rangeSheet.vue'
 import { getPeriodStatistics, getStatisticsList } from '@/api/giftBook'
 import { GiftBookPaths } from '@/api/paths/giftBook'
 import type { StatisticsQuery } from '@/api/types'
@@ -37,6 +40,24 @@ async function open(): Promise<Screen> {
   await idle()
   return (host.findComponent(Stat).vm as unknown as { stat: Screen }).stat
 }
+
+/** Turns the wheels of the year popup or of the range popup to these positions, as a turn reports them. */
+async function turn(which: 'year' | 'range', positions: number[]): Promise<void> {
+  await nextTick()
+  const optionClass = which === 'year' ? 'stat-year-option' : 'range-option'
+  const wheels = host.findComponent(Stat).findAllComponents(RedWheels)
+  wheels.find((w) => w.props('optionClass') === optionClass)!.vm.$emit('turn', positions)
+  await nextTick()
+}
+async function rangeSide(side: 'begin' | 'end'): Promise<void> {
+  await host.findComponent(Stat).findComponent(RangeSheet).find(`[data-role="tab-${side}"]`).trigger('click')
+}
+const dayWheel = () =>
+  host
+    .findComponent(Stat)
+    .findAllComponents(RedWheels)
+    .find((w) => w.props('optionClass') === 'range-option')!
+    .props('columns')[2]!
 
 const of = (sent: Sent[], path: string) => sent.filter((s) => s.path === path)
 const lists = (sent: Sent[]) => of(sent, GiftBookPaths.getStatisticsList)
@@ -105,7 +126,7 @@ describe('statistics: the query', () => {
     const screen = await open()
     screen.selTab(1)
     screen.yearBtn()
-    screen.dateChange([screen.years.indexOf(2020)])
+    await turn('year', [screen.years.indexOf(2020)])
     screen.handleDateConfirm()
     await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({ type: '1', year: '2020', moon: '2024-05' })
@@ -120,20 +141,20 @@ describe('statistics: the query', () => {
     expect(period(lists(sent).at(-1)!)).toMatchObject({ type: '1', year: '2020' })
   })
 
-  it('"取消" changes nothing sent and puts the popup back as it opened', async () => {
+  it('"取消" changes nothing sent and the popup reopens as it opened', async () => {
     const sent = recordRequests()
     const screen = await open()
     screen.selTab(2)
     await idle()
     const before = period(lists(sent).at(-1)!)
-    const shown = [screen.year.value, screen.month.value]
     screen.yearBtn()
-    screen.dateChange([0, 0])
-    expect([screen.year.value, screen.month.value]).toEqual([1960, 1])
+    const shown = { ...screen.periodSheet.draft.value }
+    await turn('year', [0, 0])
+    expect(screen.periodSheet.draft.value).toMatchObject({ year: 1960, month: 1 })
     screen.cancelPopup()
-    expect([screen.year.value, screen.month.value]).toEqual(shown)
-    expect(screen.datePop.value).toBe(false)
+    expect(screen.periodSheet.show.value).toBe(false)
     screen.yearBtn()
+    expect(screen.periodSheet.draft.value).toEqual(shown)
     screen.handleDateConfirm()
     await idle()
     expect(period(lists(sent).at(-1)!)).toEqual(before)
@@ -149,12 +170,13 @@ describe('statistics: the query', () => {
     screen.selTab(3)
     screen.yearBtn()
     const at = screen.years.indexOf(year)
-    screen.startChange([at, 0, 30])
-    expect(screen.start.day).toBe('31')
-    screen.startChange([at, 1, 30])
-    expect([screen.start.month, screen.start.day, screen.start.days.length]).toEqual([2, last, Number(last)])
-    screen.customTab(2)
-    screen.endChange([at, 2, 0])
+    await turn('range', [at, 0, 30])
+    expect(screen.rangeSheet.draft.value.begin).toBe(`${year}-01-31`)
+    await turn('range', [at, 1, 30])
+    expect(screen.rangeSheet.draft.value.begin).toBe(`${year}-02-${last}`)
+    expect(dayWheel()).toHaveLength(Number(last))
+    await rangeSide('end')
+    await turn('range', [at, 2, 0])
     screen.handleDateConfirm()
     await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({
@@ -170,9 +192,9 @@ describe('statistics: the query', () => {
     screen.selTab(3)
     screen.yearBtn()
     const at = screen.years.indexOf(2024)
-    screen.startChange([at, 5, 14])
-    screen.customTab(2)
-    screen.endChange([at, 0, 4])
+    await turn('range', [at, 5, 14])
+    await rangeSide('end')
+    await turn('range', [at, 0, 4])
     screen.handleDateConfirm()
     await idle()
     expect(period(lists(sent).at(-1)!)).toMatchObject({ beginTime: '2024-06-15', endTime: '2024-01-05' })
@@ -187,7 +209,7 @@ describe('statistics: the list and the card', () => {
     const screen = await open()
     screen.selTab(1)
     screen.yearBtn()
-    screen.dateChange([screen.years.indexOf(1999)])
+    await turn('year', [screen.years.indexOf(1999)])
     screen.handleDateConfirm()
     await idle()
     expect(screen.list.value).toHaveLength(20)
@@ -218,7 +240,7 @@ describe('statistics: the list and the card', () => {
     const screen = await open()
     screen.selTab(1)
     screen.yearBtn()
-    screen.dateChange([screen.years.indexOf(1999)])
+    await turn('year', [screen.years.indexOf(1999)])
     screen.handleDateConfirm()
     await idle()
     const rows = host.findAll('.stat-row')
@@ -326,14 +348,29 @@ describe('the day wheel of a range side', () => {
   it.each([
     [2024, 2, 29],
     [2023, 2, 28],
-    [1900, 2, 28],
     [2000, 2, 29],
-    [2100, 2, 28],
     [2023, 4, 30],
     [2023, 12, 31],
-  ])('%i-%i has %i days, 1 to 9 written with two digits', (year, month, count) => {
-    const days = daysOf(year, month)
+  ])('%i-%i has %i days, 1 to 9 written with two digits', async (year, month, count) => {
+    const screen = await open()
+    screen.selTab(3)
+    screen.yearBtn()
+    await turn('range', [screen.years.indexOf(year), month - 1, 0])
+    const days = dayWheel().map((d) => d.text)
     expect(days).toHaveLength(count)
-    expect([days[0], days[8], days[9], days.at(-1)]).toEqual(['01', '09', '10', String(count)])
+    expect([days[0], days[8], days[9], days.at(-1)]).toEqual(['01日', '09日', '10日', `${count}日`])
+  })
+
+  it('reopens on the side active when it closed', async () => {
+    const screen = await open()
+    screen.selTab(3)
+    screen.yearBtn()
+    await nextTick()
+    await rangeSide('end')
+    screen.cancelPopup()
+    screen.yearBtn()
+    await nextTick()
+    const endTab = host.findComponent(Stat).findComponent(RangeSheet).find('[data-role="tab-end"]')
+    expect(endTab.attributes('aria-selected')).toBe('true')
   })
 })

@@ -39,6 +39,8 @@ interface SheetCase {
   confirmTakesFirst?: boolean
   /** A tap inside the sheet that changes its choice, when it has no wheel nor calendar. */
   tap?: string
+  /** The wheels open on their last entry (this year): the turn goes back, not on. */
+  turnBack?: boolean
   /** The sheet offers one choice only (the demo account has one friend): the tap changes nothing. */
   onlyOne?: boolean
   /** The save of the screen and the body fields the sheet decides. */
@@ -55,6 +57,14 @@ interface SheetScreen {
 }
 
 const HOST: RoutePath = '/pages/index/footNav/footNav'
+
+/** Shows the statistics tab of this text, whose period line opens the sheet. */
+const statTab =
+  (text: string) =>
+  async (page: Page, screen: Locator): Promise<void> => {
+    await touchTap(page, screen.locator('.stat-tab', { hasText: text }))
+    await screen.locator('[data-role="period"]').waitFor()
+  }
 
 export const SHEET_SCREENS: SheetScreen[] = [
   {
@@ -209,6 +219,17 @@ export const SHEET_SCREENS: SheetScreen[] = [
       { sheet: 'mg-year', within: '[data-cmd="openDate"]', opener: '[data-cmd="yearPicker"]' },
     ],
   },
+  {
+    route: '/bookPage/stat/stat',
+    prepare: statTab('按月'),
+    sheets: [{ sheet: 'stat-year', opener: '[data-role="period"]', turnBack: true }],
+  },
+  {
+    route: '/bookPage/stat/stat',
+    prepare: statTab('自定义'),
+    sheets: [{ sheet: 'stat-range', opener: '[data-role="period"]', turnBack: true }],
+  },
+  { route: '/myPage/wallet/wallet', sheets: [{ sheet: 'tp', opener: '.wallet-dates', turnBack: true }] },
 ]
 
 /** The choice as the screen shows it: its texts and pictures. */
@@ -237,7 +258,7 @@ async function markedIn(sheet: Locator): Promise<string> {
 }
 
 /** Changes the sheet's choice: a tap on a row, a day, or a turn of a wheel by touch. */
-async function turnInside(page: Page, sheet: Locator, tap?: string): Promise<void> {
+async function turnInside(page: Page, sheet: Locator, tap?: string, turnBack = false): Promise<void> {
   if (tap) return touchTap(page, sheet.locator(tap).first())
   const day = sheet.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--selected)')
   if (await day.count()) {
@@ -249,8 +270,9 @@ async function turnInside(page: Page, sheet: Locator, tap?: string): Promise<voi
     } else return
   }
   const wheels = sheet.locator('.van-picker-column')
-  await touchDrag(page, wheels.first(), 0, -120)
-  if ((await wheels.count()) > 1) await touchDrag(page, wheels.last(), 0, -120)
+  const dy = turnBack ? 120 : -120
+  await touchDrag(page, wheels.first(), 0, dy)
+  if ((await wheels.count()) > 1) await touchDrag(page, wheels.last(), 0, dy)
 }
 
 async function openSheet(page: Page, screen: Locator, sheet: Locator, opener: string): Promise<void> {
@@ -329,7 +351,7 @@ describe('every choice sheet leaves the screen as it was until "确定"', () => 
         ['the back gesture', () => page.evaluate(() => history.back())],
       ]
       for (const [how, leave] of leaves) {
-        await turnInside(page, sheet, spec.tap)
+        await turnInside(page, sheet, spec.tap, spec.turnBack)
         if (!spec.onlyOne)
           await expect.poll(() => markedIn(sheet), { message: `a turn before ${how}` }).not.toBe(firstMarks)
         expect(await shownOf(shownBox), `shown while open, before ${how}`).toBe(before)

@@ -41,7 +41,7 @@ describe('statistics in chromium', () => {
     const line = stat.locator('[data-role="period"]')
     await expect.poll(() => line.textContent()).toMatch(/^\d{4}>$/)
     await line.click()
-    const popup = page.locator('.van-popup:has([data-confirm="year"])')
+    const popup = page.locator('[data-sheet="stat-year"]')
     // Risen whole: the sheet's bottom at the window's bottom.
     await expect
       .poll(
@@ -50,15 +50,13 @@ describe('statistics in chromium', () => {
       )
       .toBe(667)
     await expect.poll(async () => (await popup.boundingBox())?.height ?? 0).toBeGreaterThan(200)
-    await expect.poll(() => page.locator('.van-popup .wheel-row.red').first().textContent()).toMatch(/年/)
+    await expect.poll(() => popup.locator('.wheel-row.red').first().textContent()).toMatch(/年/)
     await screenshot(page, 'stat-year-popup')
     // A tap on the row above chooses the year before.
     const thisYear = Number((await line.textContent())!.slice(0, 4))
-    await page.locator('.van-popup .van-picker-column__item', { hasText: `${thisYear - 1}年` }).click()
-    await expect
-      .poll(() => page.locator('.van-popup .wheel-row.red').first().textContent())
-      .toContain(String(thisYear - 1))
-    await page.locator('[data-confirm="year"]').click()
+    await popup.locator('.van-picker-column__item', { hasText: `${thisYear - 1}年` }).click()
+    await expect.poll(() => popup.locator('.wheel-row.red').first().textContent()).toContain(String(thisYear - 1))
+    await popup.locator('.sheet-confirm').click()
     await expect.poll(() => line.textContent()).toBe(`${thisYear - 1}>`)
     await expect.poll(() => stat.locator('.stat-row').count()).toBeGreaterThan(0)
     const times = await stat.locator('.stat-time').allTextContents()
@@ -90,7 +88,7 @@ describe('statistics in chromium', () => {
     await stat.locator('.stat-tab', { hasText: '自定义' }).click()
     await expect.poll(() => line.textContent()).toMatch(/^\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}$/)
     await line.click()
-    const range = page.locator('.van-popup:has([data-confirm="range"])')
+    const range = page.locator('[data-sheet="stat-range"]')
     await expect.poll(async () => (await range.boundingBox())?.height ?? 0).toBeGreaterThan(250)
     await expect
       .poll(async () => {
@@ -98,11 +96,12 @@ describe('statistics in chromium', () => {
         return box ? Math.round(box.y + box.height) : 0
       })
       .toBe(667)
-    expect(await range.locator('.pop-title').textContent()).toBe('选择起止日期')
-    expect(await range.locator('.pop-side.pub-on-start').getAttribute('data-side')).toBe('1')
+    expect(await range.locator('.sheet-title').textContent()).toBe('选择起止日期')
+    expect(await range.locator('.sheet-confirm').textContent()).toBe('确认')
+    expect(await range.locator('.range-field.active').getAttribute('data-role')).toBe('tab-begin')
     expect(await range.locator('.van-picker-column').count()).toBe(3)
     await screenshot(page, 'stat-range-popup')
-    await range.locator('.pop-cancel').click()
+    await range.locator('.sheet-cancel').click()
     expect(errors).toEqual([])
   })
 })

@@ -21,13 +21,12 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** The wallet's dates: this month, from its first day to today. */
 async function chooseThisMonth(page: Page): Promise<void> {
   const now = new Date()
+  const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`
   await frame(page, WALLET).locator('.wallet-dates').click()
-  await page.locator('.time-picker').waitFor()
-  await callHost(page, 'onDataTab', 0)
-  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), 0])
-  await callHost(page, 'onDataTab', 1)
-  await callHost(page, 'dateChange', [now.getFullYear() - 1990, now.getMonth(), now.getDate() - 1])
-  await page.locator('.tp-confirm').click()
+  const sheet = page.locator('[data-sheet="tp"]')
+  await sheet.waitFor()
+  await callHost(page, 'pick', { begin: `${month}-01`, end: `${month}-${two(now.getDate())}` })
+  await sheet.locator('.sheet-confirm').click()
 }
 
 describe('wallet, withdrawal and referral poster in chromium', () => {

@@ -85,7 +85,7 @@ describe('the wallet', () => {
     const sent = recordRequests()
     frame().querySelector<HTMLElement>('.wallet-dates')!.click()
     await settle()
-    document.querySelector<HTMLElement>('.tp-clear')!.click()
+    document.querySelector<HTMLElement>('.range-clear-both')!.click()
     await settleRequests()
     expect(sent.at(-1)!.query.get('bTime')).toBe('')
     expect(sent.at(-1)!.query.get('eTime')).toBe('')

@@ -17,6 +17,8 @@ const WIDGET_FOLDERS = ['src/components/choiceSheet/', 'src/components/redWheels
 const SHEET_WIDGETS = [
   'components/choiceSheet/choiceSheet.vue',
   'components/choiceSheet/listSheet.vue',
+  'components/choiceSheet/rangeSheet.vue',
+  'components/timePicker/timePicker.vue',
   'components/giftBookPicker/giftBookPicker.vue',
   'components/dateTimePopup/dateTimePopup.vue',
   'components/groupPicker/groupPickerSheet.vue',
@@ -26,13 +28,6 @@ const SHEET_WIDGETS = [
 
 /** Wheels and calendars, which only a sheet holds. */
 const CHOOSERS = /<(van-picker|van-calendar|van-date-picker|van-time-picker|van-picker-group|RedWheels|DayWheels)\b/
-
-/**
- * Date pickers still on their own wheels (the wallet's "time-Picker" widget and the statistics'
- * period sheets), each with its own "取消" that puts the dates back; listed until they move onto
- * the shared widgets.
- */
-const OWN_RANGE_WHEELS = ['src/bookPage/stat/stat.vue', 'src/components/timePicker/timePicker.vue']
 
 /** Screens with a sheet that the sweep cannot reach on its own, with where their sheet is proven instead. */
 const OUTSIDE_SWEEP: Record<string, string> = {
@@ -61,7 +56,7 @@ describe('the choice sheets', () => {
     const outside = files.filter(
       (f) => !isWidget(f.path) && CHOOSERS.test(f.text) && !/<(ChoiceSheet|ListSheet)\b/.test(f.text),
     )
-    expect(outside.map((f) => f.path)).toEqual(OWN_RANGE_WHEELS)
+    expect(outside.map((f) => f.path)).toEqual([])
   })
 
   it('are all in the browser sweep: every screen using a shared sheet widget, and every sheet name', () => {

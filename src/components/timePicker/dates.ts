@@ -1,5 +1,5 @@
 /**
- * Calendar helpers of the date-range picker.
+ * Calendar helpers of the date wheels.
  */
 import { parseDateTime } from '@/utils/checks'
 
@@ -23,16 +23,6 @@ export function isLeapYear(year: number): boolean {
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28
   return [4, 6, 9, 11].includes(month) ? 30 : 31
-}
-
-/** Day 1 to 9 written with a leading zero, as the picker writes its dates. */
-export function twoDigitDay(day: number): string {
-  return day < 10 ? `0${day}` : String(day)
-}
-
-/** "1990-5-05": four-digit year, month without and day with a leading zero. */
-export function formatPickedDate(year: number, month: number, day: number): string {
-  return `${year}-${month}-${twoDigitDay(day)}`
 }
 
 /** Reads "y-m-d" with the one date parser; an empty or unreadable text stands for today. */

@@ -33,7 +33,6 @@ export function useWallet() {
   const endTime = ref('')
   /** The cover stands until the first page's outcome. */
   const pageLoading = ref(true)
-  const pickerOpen = ref(false)
   const noteOpen = ref(false)
   const note = ref('')
   // A page answered for dates no longer chosen is dropped by the list (every date change is a reset).
@@ -82,7 +81,6 @@ export function useWallet() {
   function GetTime(range: DateRange): void {
     beginTime.value = range[0] ?? ''
     endTime.value = range[1] ?? ''
-    pickerOpen.value = false
     records.reset()
   }
 
@@ -105,7 +103,6 @@ export function useWallet() {
     listFinished,
     isNodata,
     pageLoading,
-    pickerOpen,
     noteOpen,
     note,
     hasRecords,
