@@ -278,6 +278,8 @@ async function turnInside(page: Page, sheet: Locator, tap?: string, turnBack = f
 async function openSheet(page: Page, screen: Locator, sheet: Locator, opener: string): Promise<void> {
   await touchTap(page, screen.locator(opener).first())
   await expect.poll(() => sheet.isVisible()).toBe(true)
+  // A wheel turned while the sheet still slides in may not take the turn.
+  await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'))
   // The sheet has slid in and its wheels and calendar have laid out.
   await expect
     .poll(() =>
