@@ -124,9 +124,9 @@ async function lists(phone) {
   const { page } = phone
   console.log(`lists with 5,000 rows against 50 (median of ${LIST_SAMPLES}, time from the tap to the rows painted):`)
   const only = process.env.BENCH_LISTS?.split(',')
-  for (const spec of LISTS.filter((l) => !only || only.includes(l.name))) {
-    const { name: _name, query = '', ...rest } = spec
-    const target = { ...rest, url: spec.path + query }
+  for (const item of LISTS.filter((l) => !only || only.includes(l.name))) {
+    const { name: _name, query = '', ...rest } = item
+    const target = { ...rest, url: item.path + query }
     const run = (rows) => page.evaluate(([s, n]) => window.appBench.list(s, n), [target, rows])
     try {
       await run(5000)
@@ -143,12 +143,12 @@ async function lists(phone) {
         largeNodes = Math.max(largeNodes, b.nodes)
       }
       const [s, l] = [median(small), median(large)]
-      report(`  ${spec.name} painted, 5,000 rows ${l.toFixed(0)} ms / 50 rows ${s.toFixed(0)} ms`, l / s, 1.5, {
+      report(`  ${item.name} painted, 5,000 rows ${l.toFixed(0)} ms / 50 rows ${s.toFixed(0)} ms`, l / s, 1.5, {
         samples: [...small, ...large],
       })
-      report(`  ${spec.name} DOM, 5,000 rows ${largeNodes} / 50 rows ${smallNodes} nodes`, largeNodes / smallNodes, 1.2)
+      report(`  ${item.name} DOM, 5,000 rows ${largeNodes} / 50 rows ${smallNodes} nodes`, largeNodes / smallNodes, 1.2)
     } catch (error) {
-      console.log(`  ${spec.name}: not measured (${String(error).split('\n')[0]}) MISSED`)
+      console.log(`  ${item.name}: not measured (${String(error).split('\n')[0]}) MISSED`)
     }
   }
 }

@@ -155,7 +155,7 @@ declare global {
       open(url: string): Promise<number>
       back(): Promise<void>
       tapTab(place: number): Promise<number>
-      list(spec: ListSpec, rows: number): Promise<{ ms: number; nodes: number }>
+      list(item: ListSpec, rows: number): Promise<{ ms: number; nodes: number }>
       nodes(): number
       top(): string
       /** Every screen a menu or button opens, with the address it opens with. */
@@ -186,22 +186,22 @@ window.appBench = {
    * Opens a list screen whose answer holds `rows` rows: milliseconds to its
    * rows painted (less the stand-in's time to grow the answer), and its DOM size.
    */
-  async list(spec, rows) {
-    growing = { path: spec.operation, rows, nested: spec.nested, field: spec.field }
+  async list(item, rows) {
+    growing = { path: item.operation, rows, nested: item.nested, field: item.field }
     growingMs = 0
     try {
-      const frame = () => shownFrame(spec.path)
-      const hasRow = () => Boolean(frame()?.querySelector(spec.row))
+      const frame = () => shownFrame(item.path)
+      const hasRow = () => Boolean(frame()?.querySelector(item.row))
       let ms: number
-      if (spec.open) {
-        const opened = await timedOpen(spec.path, () => navigateTo(spec.url as RoutePath))
+      if (item.open) {
+        const opened = await timedOpen(item.path, () => navigateTo(item.url as RoutePath))
         if (opened < 0) return { ms: -1, nodes: 0 }
         await navigationIdle()
         const start = performance.now()
-        frame()!.querySelector<HTMLElement>(spec.open)!.click()
+        frame()!.querySelector<HTMLElement>(item.open)!.click()
         ms = (await until(hasRow)) ? (await painted(), performance.now() - start) : -1
       } else {
-        ms = await timedOpen(spec.path, () => navigateTo(spec.url as RoutePath), hasRow)
+        ms = await timedOpen(item.path, () => navigateTo(item.url as RoutePath), hasRow)
       }
       const nodes = frame()?.querySelectorAll('*').length ?? 0
       await back()

@@ -332,20 +332,20 @@ describe('every choice sheet leaves the screen as it was until "确定"', () => 
 
   it.each(cases.map((c) => [`${c.screen.route} ${c.sheet.sheet} (${c.sheet.opener})`, c] as const))(
     '%s',
-    async (_name, { screen, sheet: spec }) => {
-      const expectedSave = spec.save ? await baselineSave(spec.save, screen) : undefined
+    async (_name, { screen, sheet: sheetCase }) => {
+      const expectedSave = sheetCase.save ? await baselineSave(sheetCase.save, screen) : undefined
       const { page, errors } = await phonePage(browser, { touch: true })
       const view = await openScreen(page, screen)
-      const sheet = view.locator(`[data-sheet="${spec.sheet}"]`)
-      if (spec.within) {
-        await touchTap(page, view.locator(spec.within))
+      const sheet = view.locator(`[data-sheet="${sheetCase.sheet}"]`)
+      if (sheetCase.within) {
+        await touchTap(page, view.locator(sheetCase.within))
         await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'))
       }
-      const shownBox = view.locator(spec.shown ?? spec.opener).first()
+      const shownBox = view.locator(sheetCase.shown ?? sheetCase.opener).first()
       await shownBox.waitFor()
       const before = await shownOf(shownBox)
 
-      await openSheet(page, view, sheet, spec.opener)
+      await openSheet(page, view, sheet, sheetCase.opener)
       const firstMarks = await markedIn(sheet)
       const leaves: [string, () => Promise<void>][] = [
         ['取消', () => touchTap(page, sheet.locator('.sheet-cancel'))],
@@ -353,29 +353,29 @@ describe('every choice sheet leaves the screen as it was until "确定"', () => 
         ['the back gesture', () => page.evaluate(() => history.back())],
       ]
       for (const [how, leave] of leaves) {
-        await turnInside(page, sheet, spec.tap, spec.turnBack)
-        if (!spec.onlyOne)
+        await turnInside(page, sheet, sheetCase.tap, sheetCase.turnBack)
+        if (!sheetCase.onlyOne)
           await expect.poll(() => markedIn(sheet), { message: `a turn before ${how}` }).not.toBe(firstMarks)
         expect(await shownOf(shownBox), `shown while open, before ${how}`).toBe(before)
         await leave()
         await closed(sheet, how)
         expect(await view.isVisible(), `the screen stays after ${how}`).toBe(true)
         expect(await shownOf(shownBox), `shown after ${how}`).toBe(before)
-        await openSheet(page, view, sheet, spec.opener)
+        await openSheet(page, view, sheet, sheetCase.opener)
         expect(await markedIn(sheet), `the sheet reopened after ${how}`).toBe(firstMarks)
       }
 
       // "确定" unturned keeps what the screen showed.
       await touchTap(page, sheet.locator('.sheet-confirm'))
       await closed(sheet)
-      if (!spec.startsEmpty && !spec.confirmTakesFirst) expect(await shownOf(shownBox)).toBe(before)
-      if (spec.confirmTakesFirst) expect((await shownOf(shownBox)).replace(/\|.*$/, '')).toMatch(/-01\b/)
+      if (!sheetCase.startsEmpty && !sheetCase.confirmTakesFirst) expect(await shownOf(shownBox)).toBe(before)
+      if (sheetCase.confirmTakesFirst) expect((await shownOf(shownBox)).replace(/\|.*$/, '')).toMatch(/-01\b/)
 
-      if (spec.save && expectedSave) {
-        const bodies = recordSaves(page, spec.save.path)
-        await touchTap(page, view.locator(spec.save.button))
+      if (sheetCase.save && expectedSave) {
+        const bodies = recordSaves(page, sheetCase.save.path)
+        await touchTap(page, view.locator(sheetCase.save.button))
         await expect.poll(() => bodies.length).toBe(1)
-        expect(spec.save.fields.map((f) => (bodies[0] as Record<string, unknown>)[f])).toEqual(expectedSave)
+        expect(sheetCase.save.fields.map((f) => (bodies[0] as Record<string, unknown>)[f])).toEqual(expectedSave)
       }
       expect(errors).toEqual([])
       await page.context().close()
