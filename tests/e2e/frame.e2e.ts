@@ -42,6 +42,10 @@ describe('the built app in chromium', () => {
     await seedStorage(page, { token: 'demo-expired-token', user: { id: 1001, nickname: '张晓明' } })
     await page.goto(appUrl('/'))
     await demoReady(page)
+    // The launch meets the expired login first and ends on the sign-in screen; then a screen
+    // opened with the same expired login in storage meets it again.
+    await page.locator('.page-frame[data-path="/pages/index/index"]').waitFor({ state: 'visible' })
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('demo-expired-token')))
     await page.evaluate(() => window.__corvelle.host.navigateTo('/myPage/set/set'))
     await page.locator('.page-frame[data-path="/myPage/set/set"]').waitFor()
     await page.evaluate(() => window.__corvelle.api.httpGet('app/login/getUserInfo', {}, () => undefined))
