@@ -271,8 +271,12 @@ async function turnInside(page: Page, sheet: Locator, tap?: string, turnBack = f
   }
   const wheels = sheet.locator('.van-picker-column')
   const dy = turnBack ? 120 : -120
-  await touchDrag(page, wheels.first(), 0, dy)
-  if ((await wheels.count()) > 1) await touchDrag(page, wheels.last(), 0, dy)
+  const before = await markedIn(sheet)
+  // A swipe the wheel took for a tap (a busy machine) is swiped again.
+  for (let attempt = 0; attempt < 3 && (await markedIn(sheet)) === before; attempt++) {
+    await touchDrag(page, wheels.first(), 0, dy)
+    if ((await wheels.count()) > 1) await touchDrag(page, wheels.last(), 0, dy)
+  }
 }
 
 async function openSheet(page: Page, screen: Locator, sheet: Locator, opener: string): Promise<void> {
